@@ -1,0 +1,34 @@
+import type { Clipboard } from './clipboard.types';
+import type { DeviceIdProvider } from './device-id.types';
+import type { KeyValueStore } from './key-value.types';
+import type { LinkLauncher } from './links.types';
+import type { SecureStore } from './secure-store.types';
+import type { ShareSheet } from './share.types';
+
+/**
+ * Everything the app needs from the device. Start-up installs the real one for the running
+ * platform; tests install in-memory facilities. Features reach the device only through this.
+ */
+export interface AppPlatform {
+  keyValue: KeyValueStore;
+  secureStore: SecureStore;
+  clipboard: Clipboard;
+  deviceId: DeviceIdProvider;
+  links: LinkLauncher;
+  share: ShareSheet;
+}
+
+let current: AppPlatform | undefined;
+
+export function installPlatform(next: AppPlatform): void {
+  current = next;
+}
+
+export function platform(): AppPlatform {
+  if (!current) throw new Error('The platform is not installed yet');
+  return current;
+}
+
+export type { Clipboard, DeviceIdProvider, KeyValueStore, LinkLauncher, SecureStore, ShareSheet };
+export { PlatformError } from './device-id.types';
+export { runsInPage } from './links.types';

@@ -1,0 +1,68 @@
+import type { SecureStore } from './secure-store.types';
+
+// Values are sealed with AES-GCM under a non-extractable key that never leaves IndexedDB,
+// so the credential is not readable as plain text from the browser's storage.
+const DB_NAME = 'kavelu-secure';
+const KEYS = 'keys';
+const VALUES = 'values';
+const KEY_ID = 'master';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let dbPromise: Promise<IDBDatabase> | undefined;
+function openDb(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEYS);
+      req.result.createObjectStore(VALUES);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  return dbPromise;
+}
+
+async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  return (await openDb()).transaction(name, mode).objectStore(name);
+}
+
+let keyPromise: Promise<CryptoKey> | undefined;
+function masterKey(): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const existing = (await request((await store(KEYS, 'readonly')).get(KEY_ID))) as CryptoKey | undefined;
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request((await store(KEYS, 'readwrite')).put(key, KEY_ID));
+    return key;
+  })();
+  return keyPromise;
+}
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+export const secureStore: SecureStore = {
+  async get(key) {
+    const sealed = (await request((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await masterKey(), sealed.data);
+    return new TextDecoder().decode(plain);
+  },
+  async set(key, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await masterKey(), new TextEncoder().encode(value));
+    const sealed: Sealed = { iv, data };
+    await request((await store(VALUES, 'readwrite')).put(sealed, key));
+  },
+  async remove(key) {
+    await request((await store(VALUES, 'readwrite')).delete(key));
+  },
+};

@@ -1,0 +1,9 @@
+import { Share } from 'react-native';
+
+import type { ShareSheet } from './share.types';
+
+export const shareSheet: ShareSheet = {
+  async shareText(text) {
+    await Share.share({ message: text });
+  },
+};

@@ -1,0 +1,3 @@
+export * from './cubit';
+export * from './observer';
+export * from './provider';

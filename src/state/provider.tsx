@@ -1,0 +1,73 @@
+import React, { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+
+import type { Cubit, StateValue } from './cubit';
+
+/** Identifies one provided holder type in the tree. */
+export interface CubitToken<C> {
+  readonly key: symbol;
+  readonly label: string;
+  /** Phantom field that keeps the holder type attached to the token. */
+  readonly type?: C;
+}
+
+export function cubitToken<C>(label: string): CubitToken<C> {
+  return { key: Symbol(label), label };
+}
+
+type Lookup = ReadonlyMap<symbol, () => unknown>;
+const ProvidedCubits = createContext<Lookup>(new Map());
+
+interface ProviderProps<C extends Cubit<StateValue>> {
+  token: CubitToken<C>;
+  /** Called once, the first time something below looks the holder up. */
+  create: () => C;
+  children?: React.ReactNode;
+}
+
+/** Lazily provides a holder to everything below; the holder lives and closes with the provider. */
+export function CubitProvider<C extends Cubit<StateValue>>({ token, create, children }: ProviderProps<C>) {
+  const parent = useContext(ProvidedCubits);
+  const instance = useRef<C | undefined>(undefined);
+  const factory = useRef(create);
+  const lookup = useMemo(() => {
+    const next = new Map(parent);
+    next.set(token.key, () => (instance.current ??= factory.current()));
+    return next;
+  }, [parent, token]);
+  useEffect(() => () => instance.current?.close(), []);
+  return <ProvidedCubits.Provider value={lookup}>{children}</ProvidedCubits.Provider>;
+}
+
+/** Looks a provided holder up (creating it on first lookup) without following its state. */
+export function useCubit<C>(token: CubitToken<C>): C {
+  const lookup = useContext(ProvidedCubits).get(token.key);
+  if (!lookup) throw new Error(`No provider for ${token.label} above this component`);
+  return lookup() as C;
+}
+
+/** A holder owned by one component: made on its first render, closed when it leaves. */
+export function useOwnedCubit<C extends Cubit<StateValue>>(create: () => C): C {
+  const instance = useRef<C | undefined>(undefined);
+  instance.current ??= create();
+  useEffect(() => {
+    const owned = instance.current;
+    return () => owned?.close();
+  }, []);
+  return instance.current;
+}
+
+/** The holder's current state; the component rebuilds on every announced value. */
+export function useCubitState<S extends StateValue>(cubit: Cubit<S>): S {
+  return useSyncExternalStore(
+    (onChange) => cubit.subscribe(onChange),
+    () => cubit.state,
+    () => cubit.state,
+  );
+}
+
+/** Runs `listener` once for each value the holder announces while the component is shown. */
+export function useCubitListener<S extends StateValue>(cubit: Cubit<S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
+}
