@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Every test: type check, Jest suites, then the browser journeys in Chromium.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+[ -d node_modules ] || npm ci
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  echo "Chromium is missing: installing Debian's package"
+  (apt-get update -qq && apt-get install -y -qq chromium) >/dev/null
+fi
+
+status=0
+npx tsc --noEmit || status=1
+
+report=$(mktemp)
+CI=1 npx jest --ci --json --outputFile="$report" || status=1
+jest_passed=$(node -e 'const r=require(process.argv[1]);console.log(r.numPassedTests)' "$report" 2>/dev/null || echo 0)
+jest_failed=$(node -e 'const r=require(process.argv[1]);console.log(r.numFailedTests)' "$report" 2>/dev/null || echo 1)
+
+e2e_log=$(mktemp)
+npx tsx --test --test-reporter=spec e2e/run.ts 2>&1 | tee "$e2e_log"
+[ "${PIPESTATUS[0]}" -eq 0 ] || status=1
+e2e_passed=$(sed -n 's/^ℹ pass \([0-9]*\)/\1/p' "$e2e_log" | tail -1)
+e2e_failed=$(sed -n 's/^ℹ fail \([0-9]*\)/\1/p' "$e2e_log" | tail -1)
+
+echo
+echo "jest: ${jest_passed} passed, ${jest_failed} failed"
+echo "browser: ${e2e_passed:-0} passed, ${e2e_failed:-0} failed"
+echo "total: $(( jest_passed + ${e2e_passed:-0} )) passed, $(( jest_failed + ${e2e_failed:-0} )) failed"
+exit $status

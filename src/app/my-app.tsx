@@ -1,0 +1,87 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CubitProvider, useCubit, useCubitState } from '@/state';
+import { AppSharedPreferences } from '@/storage/app-shared-preferences';
+import { SnackBarHost, UnitsRoot } from '@/ui';
+
+import { RootNavigator } from './navigator';
+import type { RouteName } from './routes';
+import { ThemeCubit, themeCubitToken, type AppTheme } from './theme';
+
+const THEME_CHANGE_MS = 200;
+
+/** The interface root: the app-wide state holders, the frame and the first page. */
+export function MyApp({ isDark }: { isDark: boolean | undefined }) {
+  return (
+    <CubitProvider
+      token={themeCubitToken}
+      create={() => {
+        const cubit = new ThemeCubit();
+        void cubit.changemode({ fromShared: isDark ?? false });
+        return cubit;
+      }}
+    >
+      {/* app-wide holders of the catalogue, banners, inbox and service facts go here, in that order */}
+      <AppFrame />
+    </CubitProvider>
+  );
+}
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, background: theme.pageBackground, card: theme.appBar.background, text: theme.text },
+  };
+}
+
+function AppFrame() {
+  const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
+  const theme = themeCubit.theme;
+  // Chosen once: later rebuilds of the frame never touch the navigation stack.
+  const [initialRoute] = useState<RouteName>(() => (AppSharedPreferences.getToken() !== '' ? 'Shell' : 'Login'));
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme.paper}>
+          <UnitsRoot>
+            <ThemeFade background={theme.pageBackground}>
+              <NavigationContainer theme={navigationTheme(theme)}>
+                <RootNavigator initialRoute={initialRoute} />
+              </NavigationContainer>
+            </ThemeFade>
+            <SnackBarHost />
+          </UnitsRoot>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Cross-fades from the old page colour to the new appearance over 200 ms. */
+function ThemeFade({ background, children }: { background: string; children: React.ReactNode }) {
+  const previous = useRef(background);
+  const [veil, setVeil] = useState<string | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (previous.current === background) return;
+    setVeil(previous.current);
+    previous.current = background;
+    opacity.setValue(1);
+    Animated.timing(opacity, { toValue: 0, duration: THEME_CHANGE_MS, useNativeDriver: true }).start(() => setVeil(null));
+  }, [background, opacity]);
+  return (
+    <View style={[styles.fill, { backgroundColor: background }]}>
+      {children}
+      {veil ? <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: veil, opacity }]} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,96 @@
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { Cubit, cubitToken, type StateValue } from '@/state';
+import { CachHelper } from '@/storage/cach-helper';
+import { colors, fonts } from '@/ui/tokens';
+
+/** One appearance: what the frame and the screens take their colours from. */
+export interface AppTheme {
+  readonly dark: boolean;
+  readonly pageBackground: string;
+  readonly text: string;
+  readonly icon: string;
+  readonly appBar: { background: string; icon: string; title: string; titleSize: number };
+  readonly largeBody: { color: string; size: (sp: (n: number) => number) => number; weight: '600' | '700' };
+  readonly buttonOutline: string;
+  readonly paper: MD3Theme;
+}
+
+function paperTheme(base: MD3Theme, background: string, onBackground: string): MD3Theme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colors.brandBlue,
+      background,
+      surface: background,
+      onSurface: onBackground,
+      onBackground,
+      elevation: { ...base.colors.elevation, level2: background },
+      error: colors.errorRed,
+    },
+  };
+}
+
+export const lightThem: AppTheme = {
+  dark: false,
+  pageBackground: colors.white,
+  text: colors.black,
+  icon: colors.black,
+  appBar: { background: colors.white, icon: colors.black, title: colors.black, titleSize: 20 },
+  largeBody: { color: colors.black, size: () => 18, weight: '600' },
+  buttonOutline: colors.brandBlue,
+  paper: paperTheme(MD3LightTheme, colors.white, colors.black),
+};
+
+export const darkTheme: AppTheme = {
+  dark: true,
+  pageBackground: colors.black,
+  text: colors.white,
+  icon: colors.white,
+  appBar: { background: colors.black, icon: colors.white, title: colors.white, titleSize: 20 },
+  largeBody: { color: colors.white, size: (sp) => sp(12), weight: '700' },
+  buttonOutline: colors.white,
+  paper: paperTheme(MD3DarkTheme, colors.black, colors.white),
+};
+
+export const DARK_KEY = 'isDark';
+
+export abstract class ThemeStates implements StateValue {
+  abstract readonly kind: string;
+}
+export class Themeinitialstate extends ThemeStates {
+  readonly kind = 'Themeinitialstate';
+}
+export class ThemeChangeModeState extends ThemeStates {
+  readonly kind = 'ThemeChangeModeState';
+}
+
+export class ThemeCubit extends Cubit<ThemeStates> {
+  isDark = true;
+
+  constructor() {
+    super('ThemeCubit', new Themeinitialstate(), 'identity');
+  }
+
+  /** Sets (or, without an argument, toggles) the flag, stores it, then announces the change. */
+  async changemode({ fromShared }: { fromShared?: boolean } = {}): Promise<void> {
+    this.isDark = fromShared ?? !this.isDark;
+    try {
+      await CachHelper.putData(DARK_KEY, this.isDark);
+    } catch (error) {
+      // The new appearance shows at the next rebuild; nothing is announced for a failed write.
+      this.addError(error);
+      return;
+    }
+    this.emit(new ThemeChangeModeState());
+  }
+
+  get theme(): AppTheme {
+    return this.isDark ? darkTheme : lightThem;
+  }
+}
+
+export const themeCubitToken = cubitToken<ThemeCubit>('ThemeCubit');
+
+export { fonts };

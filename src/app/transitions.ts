@@ -1,0 +1,29 @@
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
+import { CardStyleInterpolators } from '@react-navigation/stack';
+import { Easing } from 'react-native';
+
+// Fast-out, slow-in: the standard curve of the platform's own transitions.
+const fastOutSlowIn = Easing.bezier(0.4, 0.0, 0.2, 1.0);
+
+type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+
+const scaleSpec: TransitionSpec = { animation: 'timing', config: { duration: 300, easing: fastOutSlowIn } };
+
+function scaleFromCentre({ current }: StackCardInterpolationProps) {
+  return { cardStyle: { transform: [{ scale: current.progress }] } };
+}
+
+/** A page that grows from the centre in 300 ms and shrinks back in 300 ms. */
+export const ScaleTransationRoute: StackNavigationOptions = {
+  // The stack turns web transitions off unless asked for them.
+  animation: 'default',
+  gestureEnabled: false,
+  transitionSpec: { open: scaleSpec, close: scaleSpec },
+  cardStyleInterpolator: scaleFromCentre,
+};
+
+/** The platform's ordinary page transition. */
+export const PlainRoute: StackNavigationOptions = {
+  animation: 'default',
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+};

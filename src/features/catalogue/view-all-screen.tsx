@@ -1,0 +1,11 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+// Stands in until the catalogue's list tabs land.
+export function ViewAllScreen({ isDownloads }: { isDownloads: boolean }) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>{isDownloads ? 'التنزيلات' : 'التطبيقات'}</Text>
+    </View>
+  );
+}

@@ -1,0 +1,58 @@
+import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
+import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
+import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
+import * as Font from 'expo-font';
+import React from 'react';
+
+import { applyRightToLeft } from '@/app/rtl';
+import { DARK_KEY } from '@/app/theme';
+import { MyApp } from '@/app/my-app';
+import { StartupFailure } from '@/app/startup-failure';
+import { config } from '@/config';
+import { installPlatform, type AppPlatform } from '@/platform';
+import { BlocObservable, setCubitObserver } from '@/state';
+import { AppSharedPreferences } from '@/storage/app-shared-preferences';
+import { CachHelper } from '@/storage/cach-helper';
+
+export type Render = (root: React.ReactElement) => void;
+
+/** Start-up: brings the services up in order, then shows the interface root. */
+export async function main(render: Render, device: AppPlatform): Promise<void> {
+  try {
+    // 1. Bind to the platform: facilities, layout direction, fonts and the build settings.
+    installPlatform(device);
+    applyRightToLeft();
+    config();
+    await loadFonts();
+    // 2. The store of the dark flag.
+    await CachHelper.init();
+    // 3. The HTTP client.
+    // TODO(service): Network.init()
+    // 4. The credential store.
+    await AppSharedPreferences.init();
+    // 5. The background download manager.
+    // TODO(downloads): initialise the manager (diagnostics off, TLS errors not ignored)
+    // 6. The download directory.
+    // TODO(downloads): FileManagerCubit.init()
+    // 7. The local database of downloaded applications.
+    // TODO(downloads): SqliteHelper.init()
+    // 8. Push registration.
+    // TODO(notifications): register with the push service
+    // 9. The observer of every state holder.
+    setCubitObserver(new BlocObservable());
+    // 10. The stored appearance.
+    const stored = CachHelper.getData(DARK_KEY);
+    // 11. The interface root.
+    render(<MyApp isDark={typeof stored === 'boolean' ? stored : undefined} />);
+  } catch (error) {
+    render(<StartupFailure error={error} />);
+  }
+}
+
+async function loadFonts(): Promise<void> {
+  try {
+    await Font.loadAsync({ Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold });
+  } catch {
+    // Without the bundled face the system font stands in; nothing else depends on it.
+  }
+}

@@ -1,0 +1,81 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { fonts } from './tokens';
+import { Dimensions } from './dimensions';
+import { useUnits } from './units';
+
+export interface ReusableMaterialButtonProps {
+  radius: number | Pick<ViewStyle, 'borderTopLeftRadius' | 'borderTopRightRadius' | 'borderBottomLeftRadius' | 'borderBottomRightRadius'>;
+  child: React.ReactNode;
+  color: string;
+  onPress: () => void;
+  height: number;
+  minWidth: number;
+  testID?: string;
+}
+
+/** A filled, rounded button with a transparent outline. */
+export function ReusableMaterialButton({ radius, child, color, onPress, height, minWidth, testID }: ReusableMaterialButtonProps) {
+  const corners: ViewStyle = typeof radius === 'number' ? { borderRadius: radius } : radius;
+  return (
+    <View style={[styles.clip, corners]}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        testID={testID}
+        style={[styles.material, corners, { backgroundColor: color, height, minWidth }]}
+      >
+        <View style={styles.center}>{child}</View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+export const reusableMaterialButton = (props: ReusableMaterialButtonProps) => <ReusableMaterialButton {...props} />;
+
+export interface AppElevatedButtonProps {
+  label: string;
+  onPress: () => void;
+  backgroundColor: string;
+  labelColor: string;
+  testID?: string;
+}
+
+/** The full-width pill button of the sign-in form. */
+export function AppElevatedButton({ label, onPress, backgroundColor, labelColor, testID }: AppElevatedButtonProps) {
+  const u = useUnits();
+  const radius = Dimensions.textFiledRadius(u);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      android_ripple={{ color: labelColor }}
+      style={({ pressed }) => [
+        styles.elevated,
+        { width: u.w(100), height: u.h(6), borderRadius: radius, backgroundColor, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <Text style={[styles.elevatedLabel, { color: labelColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  material: { borderWidth: 1, borderColor: 'transparent', justifyContent: 'center', paddingHorizontal: 16 },
+  center: { alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
+  elevated: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  elevatedLabel: { fontFamily: fonts.bold, fontSize: 14 },
+});

@@ -1,0 +1,59 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { config } from '@/config';
+import { platform } from '@/platform';
+
+import { Icon } from './icons';
+import { colors } from './tokens';
+import { useUnits } from './units';
+
+/** The gradient header of an application's page, with back and share. */
+export function CustomAppBar() {
+  const u = useUnits();
+  const navigation = useNavigation();
+  const share = () => void platform().share.shareText(config().serviceUrl).catch(() => undefined);
+  return (
+    <View style={{ width: u.w(100), height: u.h(18) }} testID="custom-app-bar">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="appBarGradient" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={colors.gradientStart} />
+            <Stop offset="1" stopColor={colors.gradientEnd} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#appBarGradient)" />
+      </Svg>
+      <Image
+        source={require('../../assets/images/back_app_bar.svg')}
+        contentFit="cover"
+        style={[styles.decoration, { width: u.w(60) }]}
+      />
+      <View style={[styles.controls, { paddingHorizontal: u.w(4), paddingVertical: u.h(1) }]}>
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="رجوع" testID="back-button">
+          <Icon name="backIos" size={20} color={colors.white} />
+        </Pressable>
+        <Pressable onPress={share} accessibilityRole="button" accessibilityLabel="مشاركة" testID="share-button" android_ripple={{ color: colors.white }}>
+          <Image source={require('../../assets/images/share.svg')} style={styles.share} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  decoration: { position: 'absolute', top: 0, bottom: 0, end: 0 },
+  controls: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  share: { width: 24, height: 24 },
+});

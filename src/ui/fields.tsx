@@ -1,0 +1,148 @@
+import React, { useState } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, View, type TextInput as TextInputRef } from 'react-native';
+
+import { Dimensions } from './dimensions';
+import { useFieldError, type FormKey, type TextController, type Validator } from './form';
+import { Icon } from './icons';
+import { colors, fonts, ink } from './tokens';
+import { useUnits } from './units';
+
+export interface ReusableTextFormProps {
+  controller: TextController;
+  isDark: boolean;
+  label: string;
+  validator?: Validator;
+  form?: FormKey;
+  enabled?: boolean;
+  node?: React.RefObject<TextInputRef | null>;
+  onChanged?: (text: string) => void;
+  readonly?: boolean;
+  testID?: string;
+}
+
+/** The outlined search field. */
+export function ReusableTextForm({
+  controller,
+  isDark,
+  label,
+  validator,
+  form,
+  enabled = true,
+  node,
+  onChanged,
+  readonly = false,
+  testID,
+}: ReusableTextFormProps) {
+  const error = useFieldError(form, validator, controller.text);
+  const color = ink(isDark);
+  const editable = enabled && !readonly;
+  return (
+    <View>
+      <View style={[styles.outlined, { borderColor: error ? colors.errorRed : color }]} pointerEvents={enabled ? 'auto' : 'none'}>
+        {label !== '' ? (
+          <Text style={[styles.outlinedLabel, { color, backgroundColor: isDark ? colors.black : colors.white }]}>{label}</Text>
+        ) : null}
+        <TextInput
+          ref={node}
+          value={controller.text}
+          onChangeText={(t) => {
+            controller.setText(t);
+            onChanged?.(t);
+          }}
+          editable={editable}
+          focusable={editable}
+          placeholder="بحث"
+          placeholderTextColor={colors.secondaryGrey}
+          style={[styles.outlinedInput, { color }]}
+          testID={testID}
+          accessibilityLabel={label || 'بحث'}
+        />
+        <View style={styles.searchIcon} accessibilityRole="button">
+          <Icon name="search" size={22} color={color} />
+        </View>
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+export const reusableTextForm = (props: ReusableTextFormProps) => <ReusableTextForm {...props} />;
+
+export interface CustomTextFieldProps {
+  label: string;
+  controller: TextController;
+  isDark: boolean;
+  suffix?: React.ReactNode;
+  validator?: Validator;
+  form?: FormKey;
+  testID?: string;
+}
+
+/** The filled, pill-shaped access-code field. */
+export function CustomTextField({ label, controller, isDark, suffix, validator, form, testID }: CustomTextFieldProps) {
+  const u = useUnits();
+  const error = useFieldError(form, validator, controller.text);
+  const [focused, setFocused] = useState(false);
+  const color = ink(isDark);
+  const floating = focused || controller.text !== '';
+  return (
+    <View>
+      <View
+        style={[
+          styles.filled,
+          { borderRadius: Dimensions.textFiledRadius(u), height: Math.max(56, u.h(7)) },
+          error ? styles.filledError : null,
+        ]}
+      >
+        {/* An empty icon slot keeps the text clear of the rounded start. */}
+        <View style={styles.prefixSlot} />
+        <View style={styles.filledBody}>
+          {floating ? <Text style={[styles.filledLabel, { color }]}>{label}</Text> : null}
+          <TextInput
+            value={controller.text}
+            onChangeText={controller.setText}
+            placeholder={floating ? undefined : label}
+            placeholderTextColor={color}
+            returnKeyType="done"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.filledInput, { color }]}
+            testID={testID}
+            accessibilityLabel={label}
+          />
+        </View>
+        {suffix}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    minHeight: 52,
+  },
+  outlinedLabel: {
+    position: 'absolute',
+    top: -9,
+    start: 12,
+    paddingHorizontal: 4,
+    fontSize: 14,
+    fontFamily: fonts.regular,
+  },
+  outlinedInput: { flex: 1, fontFamily: fonts.regular, fontSize: 16, paddingVertical: 0 },
+  searchIcon: { paddingHorizontal: 6 },
+  filled: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.fieldFill, paddingHorizontal: 8 },
+  filledError: { borderWidth: 1, borderColor: colors.errorRed },
+  prefixSlot: { width: 24, marginHorizontal: 4 },
+  filledBody: { flex: 1, justifyContent: 'center' },
+  filledLabel: { fontFamily: fonts.regular, fontSize: 12 },
+  filledInput: { fontFamily: fonts.medium, fontSize: 16, paddingVertical: 2 },
+  error: { color: colors.errorRed, fontFamily: fonts.regular, fontSize: 12, marginTop: 6, marginHorizontal: 16 },
+});

@@ -1,0 +1,38 @@
+/** Brand colours and type settings shared by every screen. */
+export const colors = {
+  brandBlue: '#007AFF',
+  errorRed: '#F04438',
+  secondaryGrey: '#999999',
+  midGrey: '#9E9E9E',
+  placeholderGrey: '#E0E0E0',
+  fieldFill: 'rgba(154,164,178,0.19)', // 0x309AA4B2
+  gradientStart: '#2176EF',
+  gradientEnd: '#1960DC',
+  lightBlueFill: '#E5F6FF',
+  progressTrack: '#D7EEFB',
+  installText: '#DAEEFF',
+  deleteFill: '#FAFAFA',
+  downloadIcon: '#EDECEC',
+  iconBoxFill: 'rgba(154,164,178,0.19)',
+  paintCard: '#585B5F',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+export const fonts = {
+  regular: 'Tajawal_400Regular',
+  medium: 'Tajawal_500Medium',
+  bold: 'Tajawal_700Bold',
+} as const;
+
+/** White text and icons in the dark appearance, black in the light one. */
+export function ink(isDark: boolean): string {
+  return isDark ? colors.white : colors.black;
+}
+
+/** The font face for a weight: the bundled Tajawal has three. */
+export function fontFor(weight: 'normal' | 'light' | 'medium' | 'bold' | 'heavy' = 'normal'): string {
+  if (weight === 'bold' || weight === 'heavy') return fonts.bold;
+  if (weight === 'medium') return fonts.medium;
+  return fonts.regular;
+}
