@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { homeCubitToken } from '@/features/catalogue/home-cubit';
 import { useCubit, useCubitState } from '@/state';
 import { colors, fonts, Icon, useUnits } from '@/ui';
 
@@ -22,7 +23,9 @@ export function BottomNavBarScreen() {
   const [index, setIndex] = useState(0);
   // A tap on any tab, the current one included, rebuilds the shell and so its list tabs.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const items = BottomNavBarItems.getItems();
+  // Looked up, not followed: building the shell is what starts the catalogue loading.
+  const homeCubit = useCubit(homeCubitToken);
+  const items = BottomNavBarItems.getItems(homeCubit);
   const current = items[index];
 
   return (

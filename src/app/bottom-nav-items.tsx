@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { AccountScreen } from '@/features/account/account-screen';
 import { HomeScreen } from '@/features/catalogue/home-screen';
+import type { HomeCubit } from '@/features/catalogue/home-cubit';
 import { ViewAllScreen } from '@/features/catalogue/view-all-screen';
 
 /** One tab of the main shell. */
@@ -20,7 +21,7 @@ const freshKey = (tab: string) => `${tab}-${++serial}`;
 
 export const BottomNavBarItems = {
   /** The four tabs, made anew on every call so the list tabs start over on each rebuild. */
-  getItems(): BottomNavBarItem[] {
+  getItems(homeCubit: HomeCubit): BottomNavBarItem[] {
     return [
       {
         key: 'home',
@@ -36,7 +37,7 @@ export const BottomNavBarItems = {
         label: 'التطبيقات',
         icon: require('../../assets/images/bottom_nav_bar_icons/apps_icon.png'),
         selectedIcon: require('../../assets/images/bottom_nav_bar_icons/selected_apps_icon.png'),
-        screen: <ViewAllScreen key={freshKey('apps')} isDownloads={false} />,
+        screen: <ViewAllScreen key={freshKey('apps')} isDownloads={false} homeCubit={homeCubit} />,
       },
       {
         key: 'downloads',
@@ -44,7 +45,7 @@ export const BottomNavBarItems = {
         label: 'التنزيلات',
         icon: require('../../assets/images/bottom_nav_bar_icons/downloads_icon.png'),
         selectedIcon: require('../../assets/images/bottom_nav_bar_icons/selected_downloads_icon.png'),
-        screen: <ViewAllScreen key={freshKey('downloads')} isDownloads />,
+        screen: <ViewAllScreen key={freshKey('downloads')} isDownloads homeCubit={homeCubit} />,
       },
       {
         key: 'account',

@@ -5,6 +5,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SettingsCubit, settingsCubitToken } from '@/features/account/settings-cubit';
+import { BannerCubit, bannerCubitToken } from '@/features/catalogue/banner-cubit';
+import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
+import { NotificationsCubit, notificationsCubitToken } from '@/features/notifications/notifications-cubit';
 import { CubitProvider, useCubit, useCubitState } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { SnackBarHost, UnitsRoot } from '@/ui';
@@ -26,8 +30,29 @@ export function MyApp({ isDark }: { isDark: boolean | undefined }) {
         return cubit;
       }}
     >
-      {/* app-wide holders of the catalogue, banners, inbox and service facts go here, in that order */}
-      <AppFrame />
+      <CubitProvider
+        token={homeCubitToken}
+        create={() => {
+          const cubit = new HomeCubit();
+          void cubit.initHome();
+          return cubit;
+        }}
+      >
+        <CubitProvider token={notificationsCubitToken} create={() => new NotificationsCubit()}>
+          <CubitProvider
+            token={bannerCubitToken}
+            create={() => {
+              const cubit = new BannerCubit();
+              void cubit.getBanners();
+              return cubit;
+            }}
+          >
+            <CubitProvider token={settingsCubitToken} create={() => new SettingsCubit()}>
+              <AppFrame />
+            </CubitProvider>
+          </CubitProvider>
+        </CubitProvider>
+      </CubitProvider>
     </CubitProvider>
   );
 }

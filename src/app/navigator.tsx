@@ -1,11 +1,16 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
+import { AboutUs } from '@/features/account/about-us';
+import { ContactUs } from '@/features/account/contact-us';
 import { LoginScreen } from '@/features/auth/login-screen';
+import { DetailsAppScreen } from '@/features/catalogue/details-app-screen';
+import { SearchScreen } from '@/features/catalogue/search-screen';
+import { ViewPart } from '@/features/catalogue/view-part';
+import { ViewNotificationScreen } from '@/features/notifications/view-notification-screen';
 
 import { BottomNavBarScreen } from './bottom-nav-bar-screen';
 import { PaintScreen } from './paint-screen';
-import { PendingScreen } from './pending-screen';
 import type { RootStackParamList, RouteName } from './routes';
 import { PlainRoute, ScaleTransationRoute } from './transitions';
 
@@ -17,13 +22,13 @@ export function RootNavigator({ initialRoute }: { initialRoute: RouteName }) {
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginScreen} options={PlainRoute} />
       <Stack.Screen name="Shell" component={BottomNavBarScreen} options={ScaleTransationRoute} />
-      <Stack.Screen name="Notifications" component={PendingScreen} options={ScaleTransationRoute} />
-      <Stack.Screen name="Details" component={PendingScreen} options={ScaleTransationRoute} />
-      <Stack.Screen name="ViewPart" component={PendingScreen} options={ScaleTransationRoute} />
-      <Stack.Screen name="Contact" component={PendingScreen} options={ScaleTransationRoute} />
+      <Stack.Screen name="Notifications" component={ViewNotificationScreen} options={ScaleTransationRoute} />
+      <Stack.Screen name="Details" component={DetailsAppScreen} options={ScaleTransationRoute} />
+      <Stack.Screen name="ViewPart" component={ViewPart} options={ScaleTransationRoute} />
+      <Stack.Screen name="Contact" component={ContactUs} options={ScaleTransationRoute} />
       <Stack.Screen name="Paint" component={PaintScreen} options={ScaleTransationRoute} />
-      <Stack.Screen name="Search" component={PendingScreen} options={PlainRoute} />
-      <Stack.Screen name="About" component={PendingScreen} options={PlainRoute} />
+      <Stack.Screen name="Search" component={SearchScreen} options={PlainRoute} />
+      <Stack.Screen name="About" component={AboutUs} options={PlainRoute} />
     </Stack.Navigator>
   );
 }

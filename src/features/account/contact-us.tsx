@@ -1,0 +1,4 @@
+import { PendingScreen } from '@/app/pending-screen';
+
+// Stands in until this page lands.
+export const ContactUs = PendingScreen;
