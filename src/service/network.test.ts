@@ -253,6 +253,7 @@ describe('request log', () => {
   test.each([
     ['a sign-in', 'KV-2026-ALPHA', () => postSignIn('KV-2026-ALPHA', 'device-9')],
     ['a sign-in with a code longer than 1000 characters', 'Q'.repeat(1500), () => postSignIn('Q'.repeat(1500), 'device-9')],
+    ['a sign-in with quotes and backslashes in the code', 'KV"q\\uote-ع', () => postSignIn('KV"q\\uote-ع', 'device-9')],
     ['a catalogue request', 'KV-stored-code', () => (AppSharedPreferences.saveToken('KV-stored-code'), postList())],
     ['a catalogue request with a long stored code', 'Z'.repeat(2200), () => (AppSharedPreferences.saveToken('Z'.repeat(2200)), postList())],
   ])('%s shows udid and neither key nor token, not even echoed', async (_case, code, run) => {
@@ -266,8 +267,10 @@ describe('request log', () => {
       expect(logged).toContain('udid: device-9');
       expect(logged.filter((l) => /^(key|token):/.test(l))).toEqual([]);
       const sample = code.slice(0, 12);
+      const once = JSON.stringify(sample).slice(1, -1);
+      const twice = JSON.stringify(once).slice(1, -1);
       for (const line of logged) {
-        expect(line).not.toContain(sample);
+        for (const form of [sample, once, twice]) expect(line).not.toContain(form);
         expect(line).not.toContain(TEST_TOKEN.slice(0, 12));
         expect(line).not.toMatch(/"(key|token)":/);
       }

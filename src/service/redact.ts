@@ -1,12 +1,20 @@
-/** The forms a secret takes in log texts: as is, inside a JSON string, inside a URL. */
+/** JSON text nested in JSON text (a reply echoing a request body) escapes the secret again each time. */
+const JSON_DEPTH = 3;
+
+/** The forms a secret takes in log texts: as is, inside (nested) JSON strings, inside a URL. */
 function forms(secret: string): string[] {
-  let uri = secret;
+  const out = [secret];
+  let escaped = secret;
+  for (let depth = 0; depth < JSON_DEPTH; depth++) {
+    escaped = JSON.stringify(escaped).slice(1, -1);
+    out.push(escaped);
+  }
   try {
-    uri = encodeURIComponent(secret);
+    out.push(encodeURIComponent(secret));
   } catch {
     // A lone surrogate cannot be URL-encoded; it cannot appear in a URL that way either.
   }
-  return [secret, JSON.stringify(secret).slice(1, -1), uri];
+  return out;
 }
 
 /** A mask character that no secret contains, so masks can never join with text into a secret. */
