@@ -1,0 +1,79 @@
+import {
+  createDownloadTask,
+  getExistingDownloadTasks,
+  setConfig,
+  type DownloadTask,
+} from '@kesha-antonov/react-native-background-downloader';
+
+import type { SurvivingTransfer, Transfer, TransferEngine, TransferEvents } from './transfer';
+
+// The downloader's progress events reach the table through the scheduler's own throttle.
+const PROGRESS_INTERVAL_MS = 500;
+
+function totalOf(bytesTotal: number): number | null {
+  return bytesTotal > 0 ? bytesTotal : null;
+}
+
+function follow(task: DownloadTask, events: TransferEvents): Transfer {
+  task
+    .progress(({ bytesDownloaded, bytesTotal }) => events.progress(bytesDownloaded, totalOf(bytesTotal)))
+    .done(({ bytesDownloaded, bytesTotal }) => events.complete(bytesDownloaded, totalOf(bytesTotal)))
+    .error(({ error, errorCode }) => events.fail(`${error} (${errorCode})`));
+  return {
+    cancel: () => task.stop(),
+    // The system keeps downloading after the app's process ends; the next start re-attaches.
+    detach: async () => undefined,
+  };
+}
+
+const STATES: Record<DownloadTask['state'], SurvivingTransfer['state']> = {
+  PENDING: 'running',
+  DOWNLOADING: 'running',
+  PAUSED: 'paused',
+  DONE: 'done',
+  FAILED: 'failed',
+  STOPPED: 'failed',
+};
+
+/** Android's background downloader moves the bytes, with the system's progress notification. */
+export function deviceTransferEngine(): TransferEngine {
+  return {
+    configure({ debug }) {
+      setConfig({
+        isLogsEnabled: debug,
+        showNotificationsEnabled: true,
+        allowsCellularAccess: true,
+        progressInterval: PROGRESS_INTERVAL_MS,
+      });
+    },
+    start(job, events) {
+      const task = createDownloadTask({
+        id: job.taskId,
+        url: job.url,
+        destination: job.partPath,
+        headers: { ...job.headers },
+        isAllowedOverMetered: job.allowCellular,
+        isAllowedOverRoaming: job.allowCellular,
+        notificationTitle: job.fileName,
+      });
+      const transfer = follow(task, events);
+      task.start();
+      return transfer;
+    },
+    async survivors() {
+      const tasks = await getExistingDownloadTasks();
+      return tasks.map((task) => ({
+        taskId: task.id,
+        state: STATES[task.state],
+        received: task.bytesDownloaded,
+        total: totalOf(task.bytesTotal),
+        attach(events: TransferEvents) {
+          const transfer = follow(task, events);
+          // Nothing here pauses a download; a paused one waited for a network and may go on.
+          if (task.state === 'PAUSED') void task.resume().catch((error: unknown) => events.fail(String(error)));
+          return transfer;
+        },
+      }));
+    },
+  };
+}

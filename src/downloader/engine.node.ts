@@ -1,0 +1,74 @@
+import { createWriteStream, promises as fs } from 'node:fs';
+import http, { type IncomingMessage } from 'node:http';
+import https from 'node:https';
+import { pipeline } from 'node:stream/promises';
+
+import { DEFAULT_RETRY, startHttpTransfer, type HttpIo, type HttpReply, type RetryPolicy } from './http-transfer';
+import type { TransferEngine } from './transfer';
+
+const MAX_REDIRECTS = 5;
+
+function reply(res: IncomingMessage): HttpReply {
+  return {
+    status: res.statusCode ?? 0,
+    header(name) {
+      const value = res.headers[name.toLowerCase()];
+      return Array.isArray(value) ? (value[0] ?? null) : (value ?? null);
+    },
+    async saveTo(path, append, onBytes) {
+      res.on('data', (chunk: Buffer) => onBytes(chunk.length));
+      await pipeline(res, createWriteStream(path, { flags: append ? 'a' : 'w' }));
+    },
+    discard() {
+      res.resume();
+      res.destroy();
+    },
+  };
+}
+
+function request(url: string, headers: Record<string, string>, timeoutMs: number, signal: AbortSignal): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const client = url.startsWith('https:') ? https : http;
+    // `timeout` is the socket's idle time: it covers connecting and a stalled body alike.
+    const req = client.get(url, { headers, signal, timeout: timeoutMs }, resolve);
+    req.on('timeout', () => req.destroy(new Error('The connection timed out')));
+    req.on('error', reject);
+  });
+}
+
+/** node:http streamed into the file with backpressure; Node's own TLS checks stay on. */
+export const nodeHttpIo: HttpIo = {
+  async get(url, headers, timeoutMs, signal) {
+    let target = url;
+    for (let hop = 0; ; hop += 1) {
+      const protocol = new URL(target).protocol;
+      if (protocol !== 'http:' && protocol !== 'https:') throw new Error(`Unsupported address: ${target}`);
+      const res = await request(target, headers, timeoutMs, signal);
+      const location = res.headers.location;
+      if (res.statusCode && res.statusCode >= 300 && res.statusCode < 400 && location && hop < MAX_REDIRECTS) {
+        res.resume();
+        target = new URL(location, target).toString();
+        continue;
+      }
+      return reply(res);
+    }
+  },
+  async size(path) {
+    try {
+      return (await fs.stat(path)).size;
+    } catch {
+      return null;
+    }
+  },
+  async remove(path) {
+    await fs.rm(path, { force: true });
+  },
+};
+
+export function nodeTransferEngine(retry: RetryPolicy = DEFAULT_RETRY): TransferEngine {
+  return {
+    configure: () => undefined,
+    start: (job, events) => startHttpTransfer(job, nodeHttpIo, events, retry),
+    survivors: async () => [],
+  };
+}

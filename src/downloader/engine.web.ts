@@ -1,0 +1,88 @@
+import { opfsFile, opfsParent } from '@/platform/opfs';
+
+import { DEFAULT_RETRY, startHttpTransfer, type HttpIo, type HttpReply } from './http-transfer';
+import type { TransferEngine } from './transfer';
+
+/** An abort that also fires when no bytes arrive for `ms`; `touch` restarts the wait. */
+function stallGuard(signal: AbortSignal, ms: number) {
+  const controller = new AbortController();
+  const onAbort = () => controller.abort();
+  signal.addEventListener('abort', onAbort, { once: true });
+  let timer = setTimeout(onAbort, ms);
+  return {
+    signal: controller.signal,
+    touch() {
+      clearTimeout(timer);
+      timer = setTimeout(onAbort, ms);
+    },
+    end() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', onAbort);
+    },
+  };
+}
+
+/** fetch streamed into the origin private file system; the browser follows redirects itself. */
+const webHttpIo: HttpIo = {
+  async get(url, headers, timeoutMs, signal) {
+    const guard = stallGuard(signal, timeoutMs);
+    let res: Response;
+    try {
+      res = await fetch(url, { headers, signal: guard.signal, cache: 'no-store' });
+    } catch (error) {
+      guard.end();
+      throw error;
+    }
+    const reply: HttpReply = {
+      status: res.status,
+      // Content-Range is readable cross-origin only when the server exposes it; without it a
+      // 206 cannot be checked, and the transfer starts again from 0.
+      header: (name) => res.headers.get(name),
+      async saveTo(path, append, onBytes) {
+        try {
+          const handle = await opfsFile(path, true);
+          if (!handle || !res.body) throw new Error('Nothing to write');
+          const writable = await handle.createWritable({ keepExistingData: append });
+          try {
+            if (append) await writable.seek((await handle.getFile()).size);
+            const reader = res.body.getReader();
+            for (;;) {
+              const { done, value } = await reader.read();
+              if (done) break;
+              guard.touch();
+              await writable.write(value);
+              onBytes(value.byteLength);
+            }
+          } finally {
+            // Closing commits what arrived, so a later attempt resumes from it.
+            await writable.close();
+          }
+        } finally {
+          guard.end();
+        }
+      },
+      discard() {
+        guard.end();
+        void res.body?.cancel().catch(() => undefined);
+      },
+    };
+    return reply;
+  },
+  async size(path) {
+    const handle = await opfsFile(path);
+    return handle ? (await handle.getFile()).size : null;
+  },
+  async remove(path) {
+    if (!(await opfsFile(path))) return;
+    const parent = await opfsParent(path);
+    await parent?.dir.removeEntry(parent.name);
+  },
+};
+
+export function deviceTransferEngine(): TransferEngine {
+  return {
+    configure: () => undefined,
+    start: (job, events) => startHttpTransfer(job, webHttpIo, events, DEFAULT_RETRY),
+    survivors: async () => [],
+  };
+}

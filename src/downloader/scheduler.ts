@@ -1,0 +1,307 @@
+import {
+  DownloadTaskStatus,
+  type DownloadManager,
+  type DownloadManagerOptions,
+  type DownloadTaskInfo,
+  type EnqueueRequest,
+} from '@/platform/downloads.types';
+import type { FileSystem } from '@/platform/files.types';
+import { isSingleSelect } from '@/platform/sql-text';
+import type { SqlEngine } from '@/platform/sql.types';
+
+import { isSingleName, joinPath, partName } from './paths';
+import { ProgressThrottle } from './progress';
+import { TaskTable } from './task-table';
+import type { Transfer, TransferEngine, TransferEvents, TransferJob } from './transfer';
+
+export const TASK_DATABASE = 'download_tasks.db';
+
+export interface SchedulerOptions {
+  sql: SqlEngine;
+  files: FileSystem;
+  engine: TransferEngine;
+  databaseName?: string;
+  maxConcurrent?: number;
+  progressIntervalMs?: number;
+  clock?: () => number;
+}
+
+/** Settings a task is taken up with again after a restart; the table keeps only its address. */
+const RESUMED_SETTINGS = {
+  headers: {},
+  connectionTimeoutMs: 15_000,
+  allowCellular: true,
+  showNotification: true,
+} as const;
+
+interface Active {
+  transfer?: Transfer;
+  /** Set by a removal or the manager's end: events that still arrive change nothing. */
+  stopped: boolean;
+  finishing?: Promise<void>;
+  readonly throttle: ProgressThrottle;
+}
+
+let sequence = 0;
+function newTaskId(): string {
+  sequence = (sequence + 1) % 0x10000;
+  const random = Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0');
+  return `${Date.now().toString(36)}-${sequence.toString(16)}-${random}`;
+}
+
+export function filePathOf(task: Pick<DownloadTaskInfo, 'savedDir' | 'fileName'>): string {
+  return joinPath(task.savedDir, task.fileName);
+}
+
+function partPathOf(task: DownloadTaskInfo): string {
+  return joinPath(task.savedDir, partName(task.fileName, task.taskId));
+}
+
+/**
+ * The background download manager: a persistent task table, a few transfers at a time, progress
+ * written at a bounded rate, and a file that appears at its full path only when whole.
+ */
+export class DownloadScheduler implements DownloadManager {
+  private table: TaskTable | undefined;
+  private opening: Promise<void> | undefined;
+  private readonly active = new Map<string, Active>();
+  private queue: string[] = [];
+  private readonly settings = new Map<string, Omit<TransferJob, 'taskId' | 'url' | 'fileName' | 'partPath'>>();
+  private lastCreated = 0;
+  private readonly maxConcurrent: number;
+  private readonly progressIntervalMs: number;
+  private readonly clock: () => number;
+
+  constructor(private readonly options: SchedulerOptions) {
+    this.maxConcurrent = options.maxConcurrent ?? 3;
+    this.progressIntervalMs = options.progressIntervalMs ?? 250;
+    this.clock = options.clock ?? Date.now;
+  }
+
+  initialize(options: DownloadManagerOptions): Promise<void> {
+    this.options.engine.configure({ debug: options.debug });
+    this.opening ??= this.open().catch((error: unknown) => {
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  async enqueue(request: EnqueueRequest): Promise<string> {
+    const table = this.ready();
+    const protocol = new URL(request.url).protocol;
+    if (protocol !== 'http:' && protocol !== 'https:') throw new Error('Only http and https addresses are downloaded');
+    if (!isSingleName(request.fileName)) throw new Error('The file name must be one plain name');
+    if (request.saveInPublicStorage) throw new Error('Files are saved in the app storage only');
+    const task: DownloadTaskInfo = {
+      taskId: newTaskId(),
+      status: DownloadTaskStatus.enqueued,
+      progress: 0,
+      url: request.url,
+      fileName: request.fileName,
+      savedDir: request.savedDir,
+      timeCreated: this.nextCreated(),
+    };
+    await table.insert(task);
+    this.settings.set(task.taskId, {
+      headers: { ...request.headers },
+      connectionTimeoutMs: request.connectionTimeoutMs,
+      allowCellular: request.allowCellular,
+      showNotification: request.showNotification,
+    });
+    this.queue.push(task.taskId);
+    this.pump();
+    return task.taskId;
+  }
+
+  async loadTasksWithRawQuery(query: string): Promise<DownloadTaskInfo[] | null> {
+    try {
+      const table = this.ready();
+      // Only a read gets through: the text is checked here and compiled by the engine.
+      if (!isSingleSelect(query) || !(await table.db.isReadOnlyQuery(query))) return null;
+      return await table.select(query);
+    } catch {
+      return null;
+    }
+  }
+
+  async remove(taskId: string, shouldDeleteContent: boolean): Promise<void> {
+    const table = this.ready();
+    const task = await table.get(taskId);
+    this.queue = this.queue.filter((id) => id !== taskId);
+    const active = this.active.get(taskId);
+    if (active) {
+      active.stopped = true;
+      await active.transfer?.cancel().catch(() => undefined);
+      await active.finishing;
+      this.release(taskId);
+    }
+    await table.delete(taskId);
+    this.settings.delete(taskId);
+    if (task) {
+      await this.options.files.delete(partPathOf(task));
+      if (shouldDeleteContent) await this.options.files.delete(filePathOf(task));
+    }
+    this.pump();
+  }
+
+  /** Ends the manager as the end of the process would: transfers stop, the table stays as it is. */
+  async close(): Promise<void> {
+    const table = this.table;
+    this.table = undefined;
+    this.opening = undefined;
+    this.queue = [];
+    const stopping = [...this.active.values()].map(async (active) => {
+      active.stopped = true;
+      await active.transfer?.detach().catch(() => undefined);
+      await active.finishing;
+    });
+    this.active.clear();
+    await Promise.all(stopping);
+    await table?.close();
+  }
+
+  private ready(): TaskTable {
+    if (!this.table) throw new Error('The download manager is not initialised');
+    return this.table;
+  }
+
+  private nextCreated(): number {
+    // Strictly increasing, so that the newest task of a file is never a tie.
+    this.lastCreated = Math.max(this.clock(), this.lastCreated + 1);
+    return this.lastCreated;
+  }
+
+  private async open(): Promise<void> {
+    const dir = await this.options.files.databasesDir();
+    const table = await TaskTable.open(this.options.sql, joinPath(dir, this.options.databaseName ?? TASK_DATABASE));
+    this.table = table;
+    this.lastCreated = await table.latestCreated();
+    await this.takeUp(table);
+    this.pump();
+  }
+
+  /** Tasks an earlier process left enqueued or running go on, or are marked failed. */
+  private async takeUp(table: TaskTable): Promise<void> {
+    const survivors = new Map((await this.options.engine.survivors().catch(() => [])).map((s) => [s.taskId, s]));
+    for (const task of await table.unfinished()) {
+      const survivor = survivors.get(task.taskId);
+      survivors.delete(task.taskId);
+      if (survivor?.state === 'done') {
+        const active = this.reserve(task.taskId);
+        await this.finish(table, task, active, survivor.total);
+      } else if (survivor?.state === 'failed') {
+        await table.setStatus(task.taskId, DownloadTaskStatus.failed);
+      } else if (survivor) {
+        const active = this.reserve(task.taskId);
+        await table.setStatus(task.taskId, DownloadTaskStatus.running);
+        active.transfer = survivor.attach(this.eventsFor(table, task, active));
+      } else if (!(await this.options.files.exists(task.savedDir.replace(/\/+$/, '') || '/'))) {
+        await table.setStatus(task.taskId, DownloadTaskStatus.failed);
+      } else {
+        if (task.status !== DownloadTaskStatus.enqueued) await table.setStatus(task.taskId, DownloadTaskStatus.enqueued);
+        this.queue.push(task.taskId);
+      }
+    }
+    // Transfers the table no longer knows have nobody to finish them.
+    for (const orphan of survivors.values()) {
+      if (orphan.state === 'running' || orphan.state === 'paused') void orphan.attach(IGNORED).cancel().catch(() => undefined);
+    }
+  }
+
+  private pump(): void {
+    const table = this.table;
+    if (!table) return;
+    while (this.active.size < this.maxConcurrent && this.queue.length > 0) {
+      const taskId = this.queue.shift() as string;
+      const active = this.reserve(taskId);
+      void this.begin(table, taskId, active).catch(() => {
+        this.release(taskId);
+        this.pump();
+      });
+    }
+  }
+
+  private reserve(taskId: string): Active {
+    const active: Active = { stopped: false, throttle: new ProgressThrottle(this.progressIntervalMs, this.clock) };
+    this.active.set(taskId, active);
+    return active;
+  }
+
+  private release(taskId: string): void {
+    this.active.delete(taskId);
+    this.settings.delete(taskId);
+  }
+
+  private async begin(table: TaskTable, taskId: string, active: Active): Promise<void> {
+    const task = await table.get(taskId);
+    if (!task || active.stopped) {
+      if (this.active.get(taskId) === active) this.release(taskId);
+      this.pump();
+      return;
+    }
+    await table.setStatus(taskId, DownloadTaskStatus.running);
+    if (active.stopped) return;
+    const job: TransferJob = {
+      taskId,
+      url: task.url,
+      fileName: task.fileName,
+      partPath: partPathOf(task),
+      ...(this.settings.get(taskId) ?? RESUMED_SETTINGS),
+    };
+    active.transfer = this.options.engine.start(job, this.eventsFor(table, task, active));
+  }
+
+  private eventsFor(table: TaskTable, task: DownloadTaskInfo, active: Active): TransferEvents {
+    return {
+      progress: (received, total) => {
+        if (active.stopped) return;
+        const percent = active.throttle.next(received, total);
+        if (percent !== null) void table.setProgress(task.taskId, percent).catch(() => undefined);
+      },
+      complete: (_received, total) => {
+        if (active.stopped || active.finishing) return;
+        active.finishing = this.finish(table, task, active, total);
+      },
+      fail: () => {
+        if (active.stopped || active.finishing) return;
+        active.finishing = this.settle(table, task, active, DownloadTaskStatus.failed);
+      },
+    };
+  }
+
+  /** Puts a whole part file at the full path; a short one fails the task. */
+  private async finish(table: TaskTable, task: DownloadTaskInfo, active: Active, total: number | null): Promise<void> {
+    const files = this.options.files;
+    const part = partPathOf(task);
+    try {
+      const size = await files.size(part);
+      if (size === null || (total !== null && size !== total)) {
+        await files.delete(part);
+        await this.settle(table, task, active, DownloadTaskStatus.failed);
+        return;
+      }
+      await files.move(part, filePathOf(task));
+      await this.settle(table, task, active, DownloadTaskStatus.complete, 100);
+    } catch {
+      await this.settle(table, task, active, DownloadTaskStatus.failed);
+    }
+  }
+
+  private async settle(
+    table: TaskTable,
+    task: DownloadTaskInfo,
+    active: Active,
+    status: DownloadTaskStatus,
+    progress?: number,
+  ): Promise<void> {
+    try {
+      await table.setStatus(task.taskId, status, progress);
+    } finally {
+      if (this.active.get(task.taskId) === active) this.release(task.taskId);
+      this.pump();
+    }
+  }
+}
+
+const IGNORED: TransferEvents = { progress: () => undefined, complete: () => undefined, fail: () => undefined };

@@ -1,0 +1,109 @@
+import {
+  DownloadTaskStatus,
+  isDownloadTaskStatus,
+  type DownloadTaskInfo,
+} from '@/platform/downloads.types';
+import type { SqlDatabase, SqlEngine, SqlRow } from '@/platform/sql.types';
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS task (
+    id TEXT PRIMARY KEY NOT NULL,
+    url TEXT NOT NULL,
+    file_name TEXT NOT NULL,
+    saved_dir TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    progress INTEGER NOT NULL DEFAULT 0,
+    time_created INTEGER NOT NULL
+  )`,
+  // Serves the newest-task lookup: equality on file_name, then MAX(time_created) from the index.
+  'CREATE INDEX IF NOT EXISTS task_file_name_time_created ON task (file_name, time_created)',
+];
+
+/** A task row as the table stores it; a row of any other shape fails the read. */
+export function taskFromRow(row: SqlRow): DownloadTaskInfo {
+  const { id, url, file_name, saved_dir, status, progress, time_created } = row;
+  if (
+    typeof id !== 'string' ||
+    typeof url !== 'string' ||
+    typeof file_name !== 'string' ||
+    typeof saved_dir !== 'string' ||
+    !isDownloadTaskStatus(status) ||
+    typeof progress !== 'number' ||
+    typeof time_created !== 'number'
+  ) {
+    throw new TypeError('Not a task row');
+  }
+  return { taskId: id, url, fileName: file_name, savedDir: saved_dir, status, progress, timeCreated: time_created };
+}
+
+/** The download manager's persistent table "task", in a database of its own. */
+export class TaskTable {
+  private constructor(readonly db: SqlDatabase) {}
+
+  static async open(sql: SqlEngine, path: string): Promise<TaskTable> {
+    const db = await sql.open(path);
+    try {
+      if ((await db.getUserVersion()) < SCHEMA_VERSION) {
+        await db.transaction(async (tx) => {
+          for (const statement of SCHEMA) await tx.run(statement);
+        });
+        await db.setUserVersion(SCHEMA_VERSION);
+      }
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return new TaskTable(db);
+  }
+
+  async insert(task: DownloadTaskInfo): Promise<void> {
+    await this.db.run(
+      'INSERT INTO task (id, url, file_name, saved_dir, status, progress, time_created) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [task.taskId, task.url, task.fileName, task.savedDir, task.status, task.progress, task.timeCreated],
+    );
+  }
+
+  async get(taskId: string): Promise<DownloadTaskInfo | null> {
+    const rows = await this.db.query('SELECT * FROM task WHERE id = ?', [taskId]);
+    return rows.length === 0 ? null : taskFromRow(rows[0]);
+  }
+
+  async setStatus(taskId: string, status: DownloadTaskStatus, progress?: number): Promise<void> {
+    if (progress === undefined) await this.db.run('UPDATE task SET status = ? WHERE id = ?', [status, taskId]);
+    else await this.db.run('UPDATE task SET status = ?, progress = ? WHERE id = ?', [status, progress, taskId]);
+  }
+
+  async setProgress(taskId: string, progress: number): Promise<void> {
+    await this.db.run('UPDATE task SET progress = ? WHERE id = ?', [progress, taskId]);
+  }
+
+  async delete(taskId: string): Promise<void> {
+    await this.db.run('DELETE FROM task WHERE id = ?', [taskId]);
+  }
+
+  /** Tasks an earlier process left waiting or moving, oldest first. */
+  async unfinished(): Promise<DownloadTaskInfo[]> {
+    const rows = await this.db.query('SELECT * FROM task WHERE status IN (?, ?) ORDER BY time_created', [
+      DownloadTaskStatus.enqueued,
+      DownloadTaskStatus.running,
+    ]);
+    return rows.map(taskFromRow);
+  }
+
+  async latestCreated(): Promise<number> {
+    const rows = await this.db.query('SELECT MAX(time_created) AS latest FROM task');
+    const latest = rows[0]?.latest;
+    return typeof latest === 'number' ? latest : 0;
+  }
+
+  /** Runs a query text as it is; the caller has made sure that it only reads. */
+  async select(query: string): Promise<DownloadTaskInfo[]> {
+    return (await this.db.query(query)).map(taskFromRow);
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+}

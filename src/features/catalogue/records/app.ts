@@ -1,0 +1,131 @@
+/** The twelve fields of an application of the catalogue; every one is a text, numbers included. */
+export interface AppFields {
+  readonly id: string;
+  readonly iconUrl: string;
+  readonly sectionName: string;
+  readonly appName: string;
+  readonly versionName: string;
+  readonly bundleId: string;
+  readonly updateDate: string;
+  readonly packageUrl: string;
+  readonly sectionId: string;
+  readonly fileSize: string;
+  readonly descriptionText: string;
+  readonly viewCount: string;
+}
+
+type FieldName = keyof AppFields;
+
+/** The service's key of each field, in the order `toJson` writes them. */
+const SERVICE_KEYS: ReadonlyArray<readonly [FieldName, string]> = [
+  ['id', 'id'],
+  ['iconUrl', 'Icon'],
+  ['sectionName', 'Section'],
+  ['appName', 'Name'],
+  ['versionName', 'Version'],
+  ['bundleId', 'Bundleid'],
+  ['updateDate', 'Data'],
+  ['packageUrl', 'NSURL'],
+  ['sectionId', 'Sections_Id'],
+  ['fileSize', 'SizeFile'],
+  ['descriptionText', 'Description'],
+  ['viewCount', 'views'],
+];
+
+/** The column of the local table "Apps" that holds each field. */
+const ROW_KEYS: ReadonlyArray<readonly [FieldName, string]> = [
+  ['id', 'app_id'],
+  ['iconUrl', 'icon'],
+  ['sectionName', 'section'],
+  ['appName', 'name'],
+  ['versionName', 'version'],
+  ['bundleId', 'bundled'],
+  ['updateDate', 'date'],
+  ['packageUrl', 'apk_url'],
+  ['sectionId', 'section_id'],
+  ['fileSize', 'file_size'],
+  ['descriptionText', 'description'],
+  ['viewCount', 'views'],
+];
+
+export type AppJson = Record<string, string>;
+
+export class AppFormatError extends TypeError {
+  override readonly name = 'AppFormatError';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class App implements AppFields {
+  readonly id: string;
+  readonly iconUrl: string;
+  readonly sectionName: string;
+  readonly appName: string;
+  readonly versionName: string;
+  readonly bundleId: string;
+  readonly updateDate: string;
+  readonly packageUrl: string;
+  readonly sectionId: string;
+  readonly fileSize: string;
+  readonly descriptionText: string;
+  readonly viewCount: string;
+
+  constructor(fields: AppFields) {
+    this.id = fields.id;
+    this.iconUrl = fields.iconUrl;
+    this.sectionName = fields.sectionName;
+    this.appName = fields.appName;
+    this.versionName = fields.versionName;
+    this.bundleId = fields.bundleId;
+    this.updateDate = fields.updateDate;
+    this.packageUrl = fields.packageUrl;
+    this.sectionId = fields.sectionId;
+    this.fileSize = fields.fileSize;
+    this.descriptionText = fields.descriptionText;
+    this.viewCount = fields.viewCount;
+    Object.freeze(this);
+  }
+
+  /** Reads the service's key set: "id" must be a text; any other key may be absent or null. */
+  static fromJson(object: unknown): App {
+    if (!isObject(object)) throw new AppFormatError('An application must be a JSON object');
+    const fields: Record<string, string> = {};
+    for (const [field, key] of SERVICE_KEYS) {
+      const value = object[key];
+      if (typeof value === 'string') fields[field] = value;
+      else if ((value === undefined || value === null) && field !== 'id') fields[field] = '';
+      else throw new AppFormatError(`"${key}" of an application must be a text`);
+    }
+    return new App(fields as unknown as AppFields);
+  }
+
+  /** Reads a row of the local table; "app_id" in its text form, every other column a text. */
+  static fromJson2(row: Readonly<Record<string, unknown>>): App {
+    const fields: Record<string, string> = {};
+    for (const [field, key] of ROW_KEYS) {
+      const value = row[key];
+      if (typeof value === 'string') fields[field] = value;
+      else if (field === 'id' && (typeof value === 'number' || typeof value === 'bigint')) fields[field] = String(value);
+      else throw new AppFormatError(`The column "${key}" must hold a text`);
+    }
+    return new App(fields as unknown as AppFields);
+  }
+
+  toJson(): AppJson {
+    const json: AppJson = {};
+    for (const [field, key] of SERVICE_KEYS) json[key] = this[field];
+    return json;
+  }
+}
+
+/** Reads the applications reply: every element of "List_Apps" or nothing at all. */
+export function appFromJson(text: string): App[] {
+  const body: unknown = JSON.parse(text);
+  if (!isObject(body)) throw new AppFormatError('The applications reply must be a JSON object');
+  const list = body.List_Apps;
+  console.log('show the list ' + String(JSON.stringify(list)));
+  if (!Array.isArray(list)) throw new AppFormatError('"List_Apps" must be an array');
+  return list.map((element: unknown) => App.fromJson(element));
+}
