@@ -1,0 +1,40 @@
+/**
+ * Runs the app for a person to try: the sample service and the web build against it, on loopback.
+ * Stop with Ctrl-C; both stop together.
+ *   npm start            (SERVICE_PORT=8787 WEB_PORT=8080 RATE=1500000 to change the defaults)
+ */
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { DEMO_CODE, startSampleService } from '../sample-service/server';
+
+import { serveWeb } from './serve-web';
+
+async function run(): Promise<void> {
+  const servicePort = Number(process.env.SERVICE_PORT ?? 8787);
+  const webPort = Number(process.env.WEB_PORT ?? 8080);
+  // A modest rate keeps the download progress visible on loopback.
+  const rate = Number(process.env.RATE ?? 1_500_000);
+  const service = await startSampleService({ port: servicePort, rateLimitBytesPerSec: rate > 0 ? rate : undefined });
+  const out = join(__dirname, '..', 'dist');
+  console.log('building the web app…');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', KAVELU_SERVICE_URL: service.url },
+  });
+  const web = await serveWeb(out, webPort);
+  console.log(`\nKavelu web app:   ${web.url}`);
+  console.log(`sample service:   ${service.url}`);
+  console.log(`sample access code: ${DEMO_CODE}\n`);
+  const stop = () => {
+    web.server.close();
+    void service.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+run().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

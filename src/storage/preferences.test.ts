@@ -1,0 +1,117 @@
+import { installPlatform, type AppPlatform } from '@/platform';
+import { MemoryClipboard, MemoryDeviceId, MemoryKeyValueStore, MemoryLinkLauncher, MemorySecureStore, MemoryShareSheet } from '@/platform/memory';
+
+import { AppSharedPreferences } from './app-shared-preferences';
+import { CachHelper } from './cach-helper';
+import { SharedPreferencesProvider } from './shared-preferences';
+
+let keyValue: MemoryKeyValueStore;
+let secure: MemorySecureStore;
+
+function install(kv: MemoryKeyValueStore, sec: MemorySecureStore) {
+  const device: Partial<AppPlatform> = {
+    keyValue: kv,
+    secureStore: sec,
+    clipboard: new MemoryClipboard(),
+    deviceId: new MemoryDeviceId(),
+    links: new MemoryLinkLauncher(),
+    share: new MemoryShareSheet(),
+  };
+  installPlatform(device as AppPlatform);
+}
+
+/** Opens every store anew over the same backing storage, as a new process would. */
+async function restart() {
+  SharedPreferencesProvider.reset();
+  AppSharedPreferences.reset();
+  CachHelper.reset();
+  keyValue = new MemoryKeyValueStore(keyValue.backing);
+  secure = new MemorySecureStore(secure.backing);
+  install(keyValue, secure);
+  await CachHelper.init();
+  await AppSharedPreferences.init();
+}
+
+beforeEach(async () => {
+  keyValue = new MemoryKeyValueStore();
+  secure = new MemorySecureStore();
+  await restart();
+});
+
+test('a fresh installation has no values', () => {
+  expect(AppSharedPreferences.getToken()).toBe('');
+  expect(AppSharedPreferences.getUdid()).toBe('');
+  expect(AppSharedPreferences.getExpiryDate()).toBeUndefined();
+  expect(CachHelper.getData('isDark')).toBeUndefined();
+});
+
+test('a saved value is read back before storage has it', async () => {
+  keyValue.paused = true;
+  AppSharedPreferences.saveUdid('device-7');
+  AppSharedPreferences.saveToken('CODE-1');
+  expect(AppSharedPreferences.getUdid()).toBe('device-7');
+  expect(AppSharedPreferences.getToken()).toBe('CODE-1');
+  expect(keyValue.backing.has('udid')).toBe(false);
+  keyValue.flush();
+  expect(keyValue.backing.get('udid')).toBe('"device-7"');
+});
+
+test('texts are stored JSON-encoded, so quotes and backslashes survive a restart', async () => {
+  const tricky = 'a "quoted" \\ back\\slash';
+  AppSharedPreferences.saveExpiryDate(tricky);
+  AppSharedPreferences.saveToken(tricky);
+  expect(keyValue.backing.get('expiry_date')).toBe(JSON.stringify(tricky));
+  await Promise.resolve();
+  expect(secure.backing.get('token')).toBe(JSON.stringify(tricky));
+  await restart();
+  expect(AppSharedPreferences.getExpiryDate()).toBe(tricky);
+  expect(AppSharedPreferences.getToken()).toBe(tricky);
+});
+
+test('the access code lives in protected storage, the rest in the preference store', async () => {
+  AppSharedPreferences.saveExpiryDate('2027-01-01');
+  AppSharedPreferences.saveToken('CODE-2');
+  AppSharedPreferences.saveUdid('dev');
+  await CachHelper.putData('isDark', true);
+  await Promise.resolve();
+  expect(secure.backing.get('token')).toBe('"CODE-2"');
+  expect(keyValue.backing.has('token')).toBe(false);
+  await restart();
+  expect([AppSharedPreferences.getToken(), AppSharedPreferences.getUdid(), AppSharedPreferences.getExpiryDate()]).toEqual([
+    'CODE-2',
+    'dev',
+    '2027-01-01',
+  ]);
+  expect(CachHelper.getData('isDark')).toBe(true);
+});
+
+test('removeToken forgets only the access code', async () => {
+  AppSharedPreferences.saveExpiryDate('2027-01-01');
+  AppSharedPreferences.saveToken('CODE-3');
+  AppSharedPreferences.saveUdid('dev');
+  AppSharedPreferences.removeToken();
+  expect(AppSharedPreferences.getToken()).toBe('');
+  await restart();
+  expect(AppSharedPreferences.getToken()).toBe('');
+  expect(AppSharedPreferences.getUdid()).toBe('dev');
+  expect(AppSharedPreferences.getExpiryDate()).toBe('2027-01-01');
+});
+
+test.each([
+  ['a text that is not JSON', 'plain'],
+  ['a JSON number', '42'],
+  ['a native boolean', true],
+])('read fails for %s', async (_name, stored) => {
+  keyValue.backing.set('udid', stored);
+  await restart();
+  const prefs = await SharedPreferencesProvider.getInstance();
+  expect(prefs.contains('udid')).toBe(true);
+  expect(() => prefs.read('udid')).toThrow();
+});
+
+test('stores used before init fail loudly', () => {
+  AppSharedPreferences.reset();
+  CachHelper.reset();
+  expect(() => AppSharedPreferences.getToken()).toThrow(/before init/);
+  expect(() => CachHelper.getData('isDark')).toThrow(/before init/);
+});
