@@ -1,0 +1,27 @@
+import { isJsonObject, type JsonValue } from '@/service/json';
+
+import { RecordError, requireText } from './read';
+
+/** One promotional picture with the link it opens. */
+export class Banner {
+  constructor(
+    readonly bannerId: string,
+    readonly imageUrl: string,
+    readonly linkUrl: string,
+  ) {}
+
+  static fromJson(value: JsonValue): Banner {
+    if (!isJsonObject(value)) throw new RecordError('a banner must be a JSON object');
+    return new Banner(requireText(value, 'id'), requireText(value, 'banner_path'), requireText(value, 'banner_url'));
+  }
+
+  toJson(): { id: string; banner_path: string; banner_url: string } {
+    return { id: this.bannerId, banner_path: this.imageUrl, banner_url: this.linkUrl };
+  }
+}
+
+/** Reads the banner reply, which arrives already decoded: an array of banner objects. */
+export function bannersFromJson(value: JsonValue): Banner[] {
+  if (!Array.isArray(value)) throw new RecordError('the banner reply must be a JSON array');
+  return value.map((element) => Banner.fromJson(element));
+}
