@@ -1,9 +1,15 @@
 import type { Clipboard } from './clipboard.types';
 import type { DeviceIdProvider } from './device-id.types';
+import type { DeviceInfo } from './device-info.types';
+import type { DownloadManager } from './downloads.types';
+import type { FileOpener } from './file-opener.types';
+import type { FileSystem } from './files.types';
 import type { KeyValueStore } from './key-value.types';
 import type { LinkLauncher } from './links.types';
 import type { SecureStore } from './secure-store.types';
 import type { ShareSheet } from './share.types';
+import type { SqlEngine } from './sql.types';
+import type { StoragePermission } from './storage-permission.types';
 
 /**
  * Everything the app needs from the device. Start-up installs the real one for the running
@@ -16,6 +22,12 @@ export interface AppPlatform {
   deviceId: DeviceIdProvider;
   links: LinkLauncher;
   share: ShareSheet;
+  sql: SqlEngine;
+  files: FileSystem;
+  downloads: DownloadManager;
+  fileOpener: FileOpener;
+  deviceInfo: DeviceInfo;
+  storagePermission: StoragePermission;
 }
 
 let current: AppPlatform | undefined;
@@ -30,5 +42,6 @@ export function platform(): AppPlatform {
 }
 
 export type { Clipboard, DeviceIdProvider, KeyValueStore, LinkLauncher, SecureStore, ShareSheet };
+export type { DeviceInfo, DownloadManager, FileOpener, FileSystem, SqlEngine, StoragePermission };
 export { PlatformError } from './device-id.types';
 export { runsInPage } from './links.types';

@@ -1,9 +1,12 @@
 import type { Clipboard } from './clipboard.types';
 import { PlatformError, type DeviceIdProvider } from './device-id.types';
+import type { DeviceInfo } from './device-info.types';
+import type { FileOpener } from './file-opener.types';
 import type { KeyValueStore, PrefValue } from './key-value.types';
 import type { LinkLauncher } from './links.types';
 import type { SecureStore } from './secure-store.types';
 import type { ShareSheet } from './share.types';
+import type { StoragePermission } from './storage-permission.types';
 
 /** In-memory facilities for tests: inspectable, and a "restart" is a new store over the same map. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -84,5 +87,38 @@ export class MemoryShareSheet implements ShareSheet {
   readonly shared: string[] = [];
   async shareText(text: string) {
     this.shared.push(text);
+  }
+}
+
+export class MemoryFileOpener implements FileOpener {
+  readonly opened: string[] = [];
+  failing = false;
+  async open(path: string) {
+    if (this.failing) throw new Error('cannot open');
+    this.opened.push(path);
+  }
+}
+
+export class MemoryDeviceInfo implements DeviceInfo {
+  constructor(public apiLevel: number | null = 33) {}
+  androidApiLevel() {
+    return this.apiLevel;
+  }
+}
+
+/** A permission that is `granted` or not, and what the user answers when asked. */
+export class MemoryStoragePermission implements StoragePermission {
+  requests = 0;
+  constructor(
+    public granted = true,
+    public answer = true,
+  ) {}
+  async isGranted() {
+    return this.granted;
+  }
+  async request() {
+    this.requests += 1;
+    this.granted = this.answer;
+    return this.answer;
   }
 }

@@ -1,0 +1,255 @@
+import { newestTaskQuery } from '@/downloader/lookup';
+import type { App } from '@/features/catalogue/records/app';
+import { platform } from '@/platform';
+import { DownloadTaskStatus, type DownloadTaskInfo, type EnqueueRequest } from '@/platform/downloads.types';
+import { Cubit } from '@/state';
+import { FileManagerCubit } from '@/storage/file-manager';
+import { SqliteHelper } from '@/storage/sqlite-helper';
+
+import {
+  CanceledState,
+  CancellingSate,
+  CompleteState,
+  DownloadState,
+  FailedState,
+  InitialState,
+  QueuedState,
+  RequestingFailedState,
+  RequestingState,
+  RunningState,
+  TaskNotFoundState,
+} from './download-state';
+import { downloadFileName } from './file-name';
+
+export * from './download-state';
+
+export const POLL_INTERVAL_MS = 3000;
+const FIRST_LEVEL_WITHOUT_STORAGE_PERMISSION = 29;
+
+export interface DownloadOptions {
+  /** The wait between two polls of the task table; 3 seconds unless a test says otherwise. */
+  pollIntervalMs?: number;
+}
+
+/** The state holder behind one download control: one per tile or details screen on show. */
+export class Download extends Cubit<DownloadState> {
+  taskId: string | undefined;
+  saveDir: string;
+  status: DownloadTaskStatus = DownloadTaskStatus.undefined;
+  progress: number | undefined;
+  url: string;
+  fileName: string;
+
+  private readonly pollIntervalMs: number;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(fileName: string, url: string, saveDir: string, options: DownloadOptions = {}) {
+    super('Download', new InitialState(), 'identity');
+    this.fileName = fileName;
+    this.url = url;
+    this.saveDir = saveDir;
+    this.pollIntervalMs = options.pollIntervalMs ?? POLL_INTERVAL_MS;
+  }
+
+  /** The controller of an application's package, already bringing itself up to date. */
+  static forApp(app: App, options?: DownloadOptions): Download {
+    const download = new Download(downloadFileName(app.id, app.packageUrl), app.packageUrl, FileManagerCubit.downloadPath, options);
+    void download.init();
+    return download;
+  }
+
+  /** The package file: the directory followed directly by the name. */
+  get fullPath(): string {
+    return this.saveDir + this.fileName;
+  }
+
+  async init(): Promise<void> {
+    try {
+      await this.prepareSaveDir();
+    } catch {
+      return;
+    }
+    try {
+      const tasks = await this.lookUp();
+      if (tasks === null || tasks.length === 0) {
+        this.emit((await this.fileExists()) ? new CompleteState() : new TaskNotFoundState());
+        return;
+      }
+      const task = tasks[0];
+      this.status = task.status;
+      this.taskId = task.taskId;
+      const exists = await platform().files.exists(this.fullPath);
+      const downloads = platform().downloads;
+      if (task.status === DownloadTaskStatus.complete && !exists) {
+        await downloads.remove(task.taskId, true);
+        this.emit(new TaskNotFoundState());
+      } else if (task.status === DownloadTaskStatus.canceled) {
+        await downloads.remove(task.taskId, true);
+        this.emit(new TaskNotFoundState());
+      } else if (task.status === DownloadTaskStatus.enqueued) {
+        this.listenNow();
+        this.emit(new QueuedState());
+      } else if (task.status === DownloadTaskStatus.failed) {
+        this.emit(new FailedState());
+      } else if (task.status === DownloadTaskStatus.running) {
+        this.listenNow();
+        this.emit(new RunningState());
+      } else if (task.status === DownloadTaskStatus.complete && task.progress === 100) {
+        this.emit(new CompleteState());
+      } else {
+        this.listenNow();
+      }
+    } catch {
+      this.emit((await this.fileExists()) ? new CompleteState() : new TaskNotFoundState());
+    }
+  }
+
+  /** One poll of the task, one interval from now; a closed controller polls no more. */
+  listenNow(): void {
+    if (this.isClosed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void this.poll();
+    }, this.pollIntervalMs);
+    this.timers.add(timer);
+  }
+
+  async requestDownload(app: App): Promise<void> {
+    this.emit(new RequestingState());
+    await this.checkPermission().catch(() => false);
+    try {
+      this.taskId = await platform().downloads.enqueue(this.enqueueRequest());
+    } catch {
+      this.emit(new RequestingFailedState());
+      return;
+    }
+    this.listenNow();
+    void SqliteHelper.insertApp(app, this.fullPath);
+    this.emit(new QueuedState());
+  }
+
+  /** Whether writing to storage is permitted, asking the user where the device needs it. */
+  async checkPermission(): Promise<boolean> {
+    const { deviceInfo, storagePermission } = platform();
+    const level = deviceInfo.androidApiLevel();
+    if (level !== null && level >= FIRST_LEVEL_WITHOUT_STORAGE_PERMISSION) return true;
+    if (await storagePermission.isGranted()) return true;
+    return storagePermission.request();
+  }
+
+  /** Creates the download directory when missing (not its parents). */
+  async prepareSaveDir(): Promise<void> {
+    const files = platform().files;
+    const dir = this.saveDir.replace(/\/+$/, '');
+    if (!(await files.exists(dir))) await files.makeDirectory(dir);
+  }
+
+  async cancelDownload(): Promise<void> {
+    this.emit(new CancellingSate());
+    if (this.taskId !== undefined) {
+      try {
+        await platform().downloads.remove(this.taskId, true);
+      } catch {
+        // The file goes below all the same.
+      }
+    }
+    void this.deleteFile();
+    this.emit(new CanceledState());
+  }
+
+  async deleteFile(): Promise<void> {
+    if (!(await this.checkPermission().catch(() => false))) return;
+    try {
+      await platform().files.delete(this.fullPath);
+    } catch {
+      return;
+    }
+    this.emit(new CanceledState());
+  }
+
+  deleteApp(appId: string): void {
+    void SqliteHelper.deleteApp(appId).catch(() => undefined);
+    void this.cancelDownload();
+  }
+
+  /** Hands the package to the system's file opener; the state stays as it is. */
+  async install(): Promise<void> {
+    try {
+      await platform().fileOpener.open(this.fullPath);
+    } catch {
+      // Nothing to show: the control stays and can be tapped again.
+    }
+  }
+
+  override close(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    super.close();
+  }
+
+  private async poll(): Promise<void> {
+    if (this.isClosed) return;
+    let tasks: DownloadTaskInfo[] | null;
+    try {
+      tasks = await this.lookUp();
+    } catch {
+      return;
+    }
+    if (this.isClosed) return;
+    if (tasks === null || tasks.length === 0) {
+      this.emit(new TaskNotFoundState());
+      return;
+    }
+    const task = tasks[0];
+    this.progress = task.progress;
+    switch (task.status) {
+      case DownloadTaskStatus.enqueued:
+        this.emit(new QueuedState());
+        this.listenNow();
+        break;
+      case DownloadTaskStatus.canceled:
+        this.emit(new CanceledState());
+        break;
+      case DownloadTaskStatus.failed:
+        this.emit(new FailedState());
+        break;
+      case DownloadTaskStatus.running:
+        this.emit(new RunningState());
+        this.listenNow();
+        break;
+      case DownloadTaskStatus.complete:
+        if (task.progress === 100) this.emit(new CompleteState());
+        else this.listenNow();
+        break;
+      default:
+        break;
+    }
+  }
+
+  private lookUp(): Promise<DownloadTaskInfo[] | null> {
+    return platform().downloads.loadTasksWithRawQuery(newestTaskQuery(this.fileName));
+  }
+
+  private async fileExists(): Promise<boolean> {
+    try {
+      return await platform().files.exists(this.fullPath);
+    } catch {
+      return false;
+    }
+  }
+
+  private enqueueRequest(): EnqueueRequest {
+    return {
+      url: this.url,
+      savedDir: this.saveDir,
+      fileName: this.fileName,
+      headers: {},
+      showNotification: true,
+      openFileFromNotification: true,
+      requiresStorageNotLow: true,
+      saveInPublicStorage: false,
+      connectionTimeoutMs: 15_000,
+      allowCellular: true,
+    };
+  }
+}
