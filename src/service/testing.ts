@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { setConfig, type ServiceConfig } from '@/config';
-import { installPlatform } from '@/platform';
+import { installPlatform, type AppPlatform } from '@/platform';
 import {
   MemoryClipboard,
   MemoryDeviceId,
@@ -69,6 +69,19 @@ export async function startTestServer(
   };
 }
 
+/**
+ * The facilities sign-in and the service client use; any other facility is absent, and reaching
+ * for one fails loudly instead of passing silently.
+ */
+function signInPlatform(present: Partial<AppPlatform>): AppPlatform {
+  return new Proxy(present, {
+    get(target, name) {
+      if (typeof name === 'string' && name !== 'then' && !(name in target)) throw new Error(`The test device has no ${name} facility`);
+      return Reflect.get(target, name);
+    },
+  }) as AppPlatform;
+}
+
 export interface TestDevice {
   readonly keyValue: MemoryKeyValueStore;
   readonly secureStore: MemorySecureStore;
@@ -86,7 +99,7 @@ export async function installTestDevice(serviceUrl: string, token = TEST_TOKEN):
     clipboard: new MemoryClipboard(),
     links: new MemoryLinkLauncher(),
   };
-  installPlatform({ ...device, share: new MemoryShareSheet() });
+  installPlatform(signInPlatform({ ...device, share: new MemoryShareSheet() }));
   const settings: ServiceConfig = { serviceUrl, serviceToken: token, pushAppId: '0b7c3f4e-2a91-4d6b-9e58-7c1d2f3a4b5c' };
   setConfig(settings);
   SharedPreferencesProvider.reset();

@@ -1,18 +1,122 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
+import { themeCubitToken } from '@/app/theme';
+import { config } from '@/config';
+import { platform } from '@/platform';
+import { useCubit, useCubitListener, useCubitState } from '@/state';
+import {
+  AppElevatedButton,
+  colors,
+  CustomTextField,
+  fonts,
+  ink,
+  LoadingUi,
+  showSnackBar,
+  useFormKey,
+  useTextController,
+  useUnits,
+} from '@/ui';
 
-// Stands in until the sign-in page lands.
+import { AuthCubitProvider, useAuthCubit } from './auth-provider';
+import { AuthErrorState, AuthLoadingState, AuthSuccessState } from './auth-state';
+import { CodeValidator } from './code-validator';
+import { PasteCodeCard, TextButtonRow } from './login-widgets';
+import { initPlatformState, readPastedText, UNKNOWN_UDID } from './platform-state';
+
+const loginPicture = require('../../../assets/images/login_bg.png') as number;
+
+/** The sign-in page; it owns its `AuthCubit`, which closes when the page leaves. */
 export function LoginScreen() {
-  const navigation = useNavigation<RootNavigation>();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Pressable onPress={() => General.removeUntilRoutingPage(navigation)}>
-        <Text>تسجيل الدخول</Text>
-      </Pressable>
-    </View>
+    <AuthCubitProvider>
+      <LoginForm />
+    </AuthCubitProvider>
   );
 }
+
+function LoginForm() {
+  const u = useUnits();
+  const navigation = useNavigation<RootNavigation>();
+  const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
+  const isDark = themeCubit.isDark;
+  const cubit = useAuthCubit();
+  const state = useCubitState(cubit);
+  const formKey = useFormKey();
+  const codeController = useTextController();
+  const [udid, setUdid] = useState(UNKNOWN_UDID);
+
+  useEffect(() => {
+    let shown = true;
+    void initPlatformState(platform().deviceId).then((id) => {
+      if (shown && id !== undefined) setUdid(id);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  useCubitListener(cubit, (next) => {
+    if (next instanceof AuthSuccessState) General.removeUntilRoutingPage(navigation);
+    else if (next instanceof AuthErrorState) showSnackBar(next.message);
+  });
+
+  const pasteText = () => {
+    void readPastedText(platform().clipboard).then((text) => {
+      if (text !== undefined) codeController.setText(text);
+    });
+  };
+
+  const login = () => {
+    if (!formKey.validate()) return;
+    void cubit.login(codeController.text, udid);
+  };
+
+  const buyCode = () => {
+    platform().links.open(config().serviceUrl).catch(() => undefined);
+  };
+
+  const text = ink(isDark);
+  return (
+    <ScrollView
+      style={{ backgroundColor: themeCubit.theme.pageBackground }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="login-screen"
+    >
+      <Image source={loginPicture} resizeMode="cover" style={{ width: u.w(100), height: u.w(90) }} />
+      <View style={{ marginHorizontal: u.w(4), marginTop: u.h(2) }}>
+        <Text style={[styles.greeting, { color: text }]}>مرحبا بك في Kavelu</Text>
+        <Text style={[styles.instruction, { color: text }]}>أدخل الكود للتتمكن من الدخول للتطبيق</Text>
+        <View style={{ height: u.h(5) }} />
+        <CustomTextField
+          label="الكود"
+          controller={codeController}
+          isDark={isDark}
+          form={formKey}
+          validator={CodeValidator.validate}
+          suffix={<PasteCodeCard onPress={pasteText} backgroundColor={themeCubit.theme.pageBackground} />}
+          testID="code-field"
+        />
+        <View style={{ marginVertical: u.h(4) }}>
+          {state instanceof AuthLoadingState ? (
+            <LoadingUi />
+          ) : (
+            <AppElevatedButton label="تسجيل الدخول" onPress={login} backgroundColor={colors.brandBlue} labelColor={colors.white} testID="login-button" />
+          )}
+        </View>
+        <TextButtonRow isDark={isDark} onPress={buyCode} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  greeting: { fontFamily: fonts.bold, fontSize: 20, marginBottom: 8 },
+  instruction: { fontFamily: fonts.regular, fontSize: 16 },
+});
