@@ -1,0 +1,86 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
+import { CubitProvider } from '@/state';
+
+import { BottomNavBarScreen } from './bottom-nav-bar-screen';
+import type { RootStackParamList } from './routes';
+import { ThemeCubit, themeCubitToken } from './theme';
+
+// Each mounted list tab reports itself, so the test sees when a tap makes it anew.
+const mockMounts: string[] = [];
+jest.mock('@/features/catalogue/view-all-screen', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ViewAllScreen: ({ isDownloads }: { isDownloads: boolean }) => {
+      const name = isDownloads ? 'downloads' : 'apps';
+      useEffect(() => {
+        mockMounts.push(name);
+      }, [name]);
+      return <Text>{`list:${name}`}</Text>;
+    },
+  };
+});
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function Notifications() {
+  return <Text>inbox page</Text>;
+}
+
+async function renderShell() {
+  render(
+    <PaperProvider>
+      <CubitProvider token={themeCubitToken} create={() => new ThemeCubit()}>
+        <CubitProvider token={homeCubitToken} create={() => new HomeCubit()}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Shell" component={BottomNavBarScreen} />
+              <Stack.Screen name="Notifications" component={Notifications} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </CubitProvider>
+      </CubitProvider>
+    </PaperProvider>,
+  );
+  // The bar takes touches only once it has been measured.
+  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+}
+
+beforeEach(() => {
+  mockMounts.length = 0;
+});
+
+test('a fresh shell shows the home tab under its greeting', async () => {
+  await renderShell();
+  expect(screen.getByTestId('shell-title')).toHaveTextContent('اهلا بك في Kavelu');
+  expect(screen.getByTestId('tab-icon-home-selected')).toBeTruthy();
+  expect(screen.getByTestId('tab-icon-apps')).toBeTruthy();
+});
+
+test.each([
+  ['tab-apps', 'التطبيقات', 'apps'],
+  ['tab-downloads', 'التنزيلات', 'downloads'],
+])('%s shows its title, and a tap on it while shown builds its list anew', async (tab, title, name) => {
+  await renderShell();
+  fireEvent.press(screen.getByTestId(tab));
+  expect(screen.getByTestId('shell-title')).toHaveTextContent(title);
+  expect(screen.getByText(`list:${name}`)).toBeTruthy();
+  fireEvent.press(screen.getByTestId(tab));
+  expect(mockMounts).toEqual([name, name]);
+});
+
+test('the bell opens the inbox from any tab', async () => {
+  await renderShell();
+  fireEvent.press(screen.getByTestId('tab-account'));
+  fireEvent.press(screen.getByTestId('bell'));
+  expect(await screen.findByText('inbox page')).toBeTruthy();
+});
