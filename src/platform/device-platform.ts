@@ -6,6 +6,7 @@ import { files } from './files';
 import type { AppPlatform } from './index';
 import { asyncKeyValueStore } from './key-value';
 import { linkLauncher } from './links';
+import { pushClient } from './push';
 import { secureStore } from './secure-store';
 import { shareSheet } from './share';
 import { sqlEngine } from './sql';
@@ -27,5 +28,6 @@ export function devicePlatform(): AppPlatform {
     fileOpener,
     deviceInfo,
     storagePermission,
+    push: pushClient,
   };
 }

@@ -6,6 +6,7 @@ import type { FileOpener } from './file-opener.types';
 import type { FileSystem } from './files.types';
 import type { KeyValueStore } from './key-value.types';
 import type { LinkLauncher } from './links.types';
+import type { PushClient } from './push.types';
 import type { SecureStore } from './secure-store.types';
 import type { ShareSheet } from './share.types';
 import type { SqlEngine } from './sql.types';
@@ -28,6 +29,7 @@ export interface AppPlatform {
   fileOpener: FileOpener;
   deviceInfo: DeviceInfo;
   storagePermission: StoragePermission;
+  push: PushClient;
 }
 
 let current: AppPlatform | undefined;
@@ -43,5 +45,6 @@ export function platform(): AppPlatform {
 
 export type { Clipboard, DeviceIdProvider, KeyValueStore, LinkLauncher, SecureStore, ShareSheet };
 export type { DeviceInfo, DownloadManager, FileOpener, FileSystem, SqlEngine, StoragePermission };
+export type { PushClient };
 export { PlatformError } from './device-id.types';
 export { runsInPage } from './links.types';
