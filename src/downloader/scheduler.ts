@@ -265,7 +265,10 @@ export class DownloadScheduler implements DownloadManager {
       },
       fail: () => {
         if (active.stopped || active.finishing) return;
-        active.finishing = this.settle(table, task, active, DownloadTaskStatus.failed);
+        active.finishing = this.options.files
+          .delete(partPathOf(task))
+          .catch(() => undefined)
+          .then(() => this.settle(table, task, active, DownloadTaskStatus.failed));
       },
     };
   }
