@@ -1,0 +1,172 @@
+/** @jest-environment node */
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { startSampleService, type SampleService } from '../../../sample-service/server';
+
+import { ThemeCubit, themeCubitToken } from '@/app/theme';
+import { PlatformError, platform, type DeviceIdProvider } from '@/platform';
+import { Network } from '@/service/network';
+import { TEST_TOKEN, installTestDevice, nodeFetch, type TestDevice } from '@/service/testing';
+import { CubitProvider } from '@/state';
+import { AppSharedPreferences } from '@/storage/app-shared-preferences';
+import { SnackBarHost } from '@/ui';
+
+import { LoginScreen } from './login-screen';
+
+const ACCEPTED = 'KV-2026-ALPHA';
+
+let service: SampleService;
+let device: TestDevice;
+
+beforeAll(async () => {
+  service = await startSampleService({ token: TEST_TOKEN });
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  service.recover();
+  service.clearRequests();
+  device = await installTestDevice(service.url);
+  Network.init({ fetch: nodeFetch(), log: () => undefined });
+});
+
+const Stack = createStackNavigator();
+
+function ShellMarker() {
+  return <Text>main shell</Text>;
+}
+
+/** Lets pending replies and timers of the screen run inside act. */
+const settle = (ms = 20) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+async function showLogin({ dark = false } = {}) {
+  const theme = new ThemeCubit();
+  theme.isDark = dark;
+  render(
+    <CubitProvider token={themeCubitToken} create={() => theme}>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Shell" component={ShellMarker} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackBarHost />
+      </PaperProvider>
+    </CubitProvider>,
+  );
+  await settle();
+}
+
+function signIns() {
+  return service.requests.filter((r) => r.path === '/api.php').map((r) => JSON.parse(r.body) as Record<string, string>);
+}
+
+/** A device-id provider whose answer the test releases when it wants. */
+function heldDeviceId(): DeviceIdProvider & { release(answer: string | Error): void } {
+  let finish: (answer: string | Error) => void = () => undefined;
+  const answer = new Promise<string>((resolve, reject) => {
+    finish = (a) => (typeof a === 'string' ? resolve(a) : reject(a));
+  });
+  return { getDeviceId: () => answer, release: (a) => finish(a) };
+}
+
+test('an empty field shows the message on press and sends nothing; typing alone does not validate', async () => {
+  await showLogin();
+  expect(screen.queryByText('هذا الحقل مطلوب.')).toBeNull();
+  fireEvent.press(screen.getByTestId('login-button'));
+  expect(await screen.findByText('هذا الحقل مطلوب.')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('code-field'), 'x');
+  expect(screen.getByText('هذا الحقل مطلوب.')).toBeTruthy();
+  await settle(50);
+  expect(signIns()).toEqual([]);
+});
+
+test('a single space is a code: it is sent as typed', async () => {
+  service.fail('/api.php', { json: { Checked_0x: 'Yes', Finished_Time: '2030-01-01' } });
+  await showLogin();
+  fireEvent.changeText(screen.getByTestId('code-field'), ' ');
+  fireEvent.press(screen.getByTestId('login-button'));
+  expect(await screen.findByText('main shell')).toBeTruthy();
+  expect(signIns().map((b) => b.key)).toEqual([' ']);
+  expect(screen.queryByText('هذا الحقل مطلوب.')).toBeNull();
+});
+
+test('paste replaces a half-typed code entirely; an empty clipboard changes nothing', async () => {
+  await showLogin();
+  const field = screen.getByTestId('code-field');
+  fireEvent.changeText(field, 'KV-20');
+  device.clipboard.text = null;
+  fireEvent.press(screen.getByTestId('paste-code'));
+  await settle();
+  expect(screen.getByTestId('code-field').props.value).toBe('KV-20');
+  device.clipboard.text = ` ${ACCEPTED}\n`;
+  fireEvent.press(screen.getByTestId('paste-code'));
+  await waitFor(() => expect(screen.getByTestId('code-field').props.value).toBe(` ${ACCEPTED}\n`));
+});
+
+describe('the udid sent with the code', () => {
+  test.each<[string, string | Error | undefined, string]>([
+    ['before the identifier arrives', undefined, 'Unknown'],
+    ['after it arrived', 'android-id-77', 'android-id-77'],
+    ['after a platform failure', new PlatformError('no id'), 'Failed to get UDID.'],
+    ['after any other failure', new Error('odd'), 'Unknown'],
+  ])('%s', async (_case, answer, expected) => {
+    const held = heldDeviceId();
+    (platform() as { deviceId: DeviceIdProvider }).deviceId = held;
+    await showLogin();
+    if (answer !== undefined) {
+      held.release(answer);
+      await settle();
+    }
+    fireEvent.changeText(screen.getByTestId('code-field'), ACCEPTED);
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByText('main shell')).toBeTruthy();
+    expect(signIns().map((b) => b.udid)).toEqual([expected]);
+    expect(AppSharedPreferences.getUdid()).toBe(expected);
+  });
+});
+
+test('while the request is in flight the button is replaced by the loading display', async () => {
+  service.fail('/api.php', { delayMs: 300 });
+  await showLogin();
+  fireEvent.changeText(screen.getByTestId('code-field'), ACCEPTED);
+  fireEvent.press(screen.getByTestId('login-button'));
+  expect(await screen.findByTestId('loading-ui')).toBeTruthy();
+  expect(screen.queryByTestId('login-button')).toBeNull();
+  expect(await screen.findByText('main shell', {}, { timeout: 3000 })).toBeTruthy();
+  expect(AppSharedPreferences.getToken()).toBe(ACCEPTED);
+  expect(signIns()).toHaveLength(1);
+});
+
+test('"شراء كود" opens the service address', async () => {
+  await showLogin();
+  fireEvent.press(screen.getByTestId('buy-code'));
+  await waitFor(() => expect(device.links.opened).toEqual([service.url]));
+});
+
+test.each([
+  [true, '#FFFFFF'],
+  [false, '#000000'],
+])('greeting and instruction are readable on the page: dark %s draws them %s', async (dark, color) => {
+  await showLogin({ dark });
+  for (const text of ['مرحبا بك في Kavelu', 'أدخل الكود للتتمكن من الدخول للتطبيق', 'ليس لديك كود؟']) {
+    expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(color);
+  }
+});
+
+// Last in the file: the message bar's queue is shared, and this is the one test that fills it.
+test('a refusal shows its reason in the error bar; the button and the typed code stay', async () => {
+  await showLogin();
+  fireEvent.changeText(screen.getByTestId('code-field'), 'KV-WRONG');
+  fireEvent.press(screen.getByTestId('login-button'));
+  expect(await screen.findByText('الكود غير صحيح أو منتهي الصلاحية')).toBeTruthy();
+  expect(screen.getByTestId('login-button')).toBeTruthy();
+  expect(screen.getByTestId('code-field').props.value).toBe('KV-WRONG');
+  expect(AppSharedPreferences.getToken()).toBe('');
+});
