@@ -9,7 +9,9 @@ import { DARK_KEY } from '@/app/theme';
 import { MyApp } from '@/app/my-app';
 import { StartupFailure } from '@/app/startup-failure';
 import { config } from '@/config';
+import { initDownloadDirectory, initDownloadedApps, initDownloadManager } from '@/features/downloads/start-up';
 import { installPlatform, type AppPlatform } from '@/platform';
+import { Network } from '@/service/network';
 import { BlocObservable, setCubitObserver } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { CachHelper } from '@/storage/cach-helper';
@@ -27,15 +29,15 @@ export async function main(render: Render, device: AppPlatform): Promise<void> {
     // 2. The store of the dark flag.
     await CachHelper.init();
     // 3. The HTTP client.
-    // TODO(service): Network.init()
+    Network.init();
     // 4. The credential store.
     await AppSharedPreferences.init();
     // 5. The background download manager.
-    // TODO(downloads): initialise the manager (diagnostics off, TLS errors not ignored)
+    await initDownloadManager();
     // 6. The download directory.
-    // TODO(downloads): FileManagerCubit.init()
+    await initDownloadDirectory();
     // 7. The local database of downloaded applications.
-    // TODO(downloads): SqliteHelper.init()
+    await initDownloadedApps();
     // 8. Push registration.
     // TODO(notifications): register with the push service
     // 9. The observer of every state holder.

@@ -11,7 +11,7 @@ import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
 import { NotificationsCubit, notificationsCubitToken } from '@/features/notifications/notifications-cubit';
 import { CubitProvider, useCubit, useCubitState } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
-import { SnackBarHost, UnitsRoot } from '@/ui';
+import { nativeDriver, SnackBarHost, UnitsRoot } from '@/ui';
 
 import { RootNavigator } from './navigator';
 import type { RouteName } from './routes';
@@ -99,7 +99,7 @@ function ThemeFade({ background, children }: { background: string; children: Rea
     setVeil(previous.current);
     previous.current = background;
     opacity.setValue(1);
-    Animated.timing(opacity, { toValue: 0, duration: THEME_CHANGE_MS, useNativeDriver: true }).start(() => setVeil(null));
+    Animated.timing(opacity, { toValue: 0, duration: THEME_CHANGE_MS, useNativeDriver: nativeDriver }).start(() => setVeil(null));
   }, [background, opacity]);
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>

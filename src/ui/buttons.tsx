@@ -55,7 +55,7 @@ export function AppElevatedButton({ label, onPress, backgroundColor, labelColor,
       android_ripple={{ color: labelColor }}
       style={({ pressed }) => [
         styles.elevated,
-        { width: u.w(100), height: u.h(6), borderRadius: radius, backgroundColor, opacity: pressed ? 0.85 : 1 },
+        { width: '100%', height: u.h(6), borderRadius: radius, backgroundColor, opacity: pressed ? 0.85 : 1 },
       ]}
     >
       <Text style={[styles.elevatedLabel, { color: labelColor }]}>{label}</Text>

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** Brand colours and type settings shared by every screen. */
 export const colors = {
   brandBlue: '#007AFF',
@@ -36,3 +38,6 @@ export function fontFor(weight: 'normal' | 'light' | 'medium' | 'bold' | 'heavy'
   if (weight === 'medium') return fonts.medium;
   return fonts.regular;
 }
+
+/** The native animation driver exists only on a device; the web animates in JavaScript. */
+export const nativeDriver = Platform.OS !== 'web';
