@@ -1,0 +1,105 @@
+/* Node-only: a whole test device (real SQLite, files and downloads; memory stand-ins for the rest) joined to a service. */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { setConfig } from '@/config';
+import { nodeTransferEngine } from '@/downloader/engine.node';
+import { DownloadScheduler } from '@/downloader/scheduler';
+import { installPlatform, type AppPlatform } from '@/platform';
+import { nodeFiles } from '@/platform/files.node';
+import {
+  MemoryClipboard,
+  MemoryDeviceId,
+  MemoryDeviceInfo,
+  MemoryFileOpener,
+  MemoryKeyValueStore,
+  MemoryLinkLauncher,
+  MemorySecureStore,
+  MemoryShareSheet,
+  MemoryStoragePermission,
+} from '@/platform/memory';
+import { MemoryPushClient } from '@/platform/push.memory';
+import { nodeSql } from '@/platform/sql.node';
+import { Network } from '@/service/network';
+import { nodeFetch } from '@/service/testing';
+import { AppSharedPreferences } from '@/storage/app-shared-preferences';
+import { FileManagerCubit } from '@/storage/file-manager';
+import { SharedPreferencesProvider } from '@/storage/shared-preferences';
+import { SqliteHelper } from '@/storage/sqlite-helper';
+
+export const TEST_PUSH_APP_ID = '0b7c3f4e-2a91-4d6b-9e58-7c1d2f3a4b5c';
+
+export interface TestDevice {
+  readonly platform: AppPlatform;
+  readonly root: string;
+  readonly downloadsDir: string;
+  readonly links: MemoryLinkLauncher;
+  readonly opener: MemoryFileOpener;
+  readonly manager: DownloadScheduler;
+  /** Closes the databases and removes the device's directories. */
+  remove(): Promise<void>;
+}
+
+export interface ServiceAccess {
+  readonly url: string;
+  readonly token: string;
+  /** The access code stored as if the user had signed in with it. */
+  readonly code: string;
+}
+
+/**
+ * Installs a fresh device signed in to the service: settings, credentials, the HTTP client,
+ * the download directory, the local table and the download manager, as start-up leaves them.
+ */
+export async function installSignedInDevice(service: ServiceAccess): Promise<TestDevice> {
+  const root = mkdtempSync(join(tmpdir(), 'kavelu-catalogue-'));
+  const dirs = { downloads: join(root, 'Download'), databases: join(root, 'databases'), documents: join(root, 'documents') };
+  mkdirSync(dirs.databases);
+  mkdirSync(dirs.documents);
+  const files = nodeFiles({ ...dirs, external: null });
+  const manager = new DownloadScheduler({ sql: nodeSql, files, engine: nodeTransferEngine({ retries: 1, delayMs: 20 }) });
+  const links = new MemoryLinkLauncher();
+  const opener = new MemoryFileOpener();
+  const platform: AppPlatform = {
+    keyValue: new MemoryKeyValueStore(),
+    secureStore: new MemorySecureStore(),
+    clipboard: new MemoryClipboard(),
+    deviceId: new MemoryDeviceId(),
+    links,
+    share: new MemoryShareSheet(),
+    sql: nodeSql,
+    files,
+    downloads: manager,
+    fileOpener: opener,
+    deviceInfo: new MemoryDeviceInfo(33),
+    storagePermission: new MemoryStoragePermission(),
+    push: new MemoryPushClient(),
+  };
+  installPlatform(platform);
+  setConfig({ serviceUrl: service.url, serviceToken: service.token, pushAppId: TEST_PUSH_APP_ID });
+  SharedPreferencesProvider.reset();
+  AppSharedPreferences.reset();
+  await AppSharedPreferences.init();
+  AppSharedPreferences.saveToken(service.code);
+  AppSharedPreferences.saveUdid('test-device-0001');
+  Network.init({ fetch: nodeFetch(), log: () => undefined });
+  await manager.initialize({ debug: false, ignoreTlsErrors: false });
+  await FileManagerCubit.init();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await SqliteHelper.init();
+  log.mockRestore();
+  return {
+    platform,
+    root,
+    downloadsDir: dirs.downloads,
+    links,
+    opener,
+    manager,
+    async remove() {
+      await SqliteHelper.reset();
+      await manager.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
