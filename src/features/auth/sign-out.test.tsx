@@ -53,12 +53,12 @@ test('sign-out forgets only the code and leaves a fresh login page as the only p
     </CubitProvider>,
   );
   act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'About' } }));
-  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Shell', 'About']);
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell', 'About']);
 
   fireEvent.press(screen.getByTestId('sign-out'));
   await act(() => new Promise<void>((r) => setTimeout(r, 20)));
 
-  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
   expect(screen.getByTestId('code-field').props.value).toBe('');
   expect(screen.getByTestId('login-button')).toBeTruthy();
   expect(asked).toBe(1);
