@@ -38,6 +38,8 @@ const STATES: Record<DownloadTask['state'], SurvivingTransfer['state']> = {
 /** Android's background downloader moves the bytes, with the system's progress notification. */
 export function deviceTransferEngine(): TransferEngine {
   return {
+    // The service writes a destination from its first byte; it does not take up a file left over.
+    resumesPartFiles: false,
     configure({ debug }) {
       setConfig({
         isLogsEnabled: debug,

@@ -67,6 +67,7 @@ export const nodeHttpIo: HttpIo = {
 
 export function nodeTransferEngine(retry: RetryPolicy = DEFAULT_RETRY): TransferEngine {
   return {
+    resumesPartFiles: true,
     configure: () => undefined,
     start: (job, events) => startHttpTransfer(job, nodeHttpIo, events, retry),
     survivors: async () => [],

@@ -81,6 +81,7 @@ const webHttpIo: HttpIo = {
 
 export function deviceTransferEngine(): TransferEngine {
   return {
+    resumesPartFiles: true,
     configure: () => undefined,
     start: (job, events) => startHttpTransfer(job, webHttpIo, events, DEFAULT_RETRY),
     survivors: async () => [],

@@ -240,6 +240,7 @@ export class DownloadScheduler implements DownloadManager {
       this.pump();
       return;
     }
+    if (!this.options.engine.resumesPartFiles) await this.options.files.delete(partPathOf(task));
     await table.setStatus(taskId, DownloadTaskStatus.running);
     if (active.stopped) return;
     const job: TransferJob = {

@@ -34,6 +34,8 @@ export interface SurvivingTransfer {
 }
 
 export interface TransferEngine {
+  /** Whether a part file left by an earlier attempt is resumed; else it is deleted before a start. */
+  readonly resumesPartFiles: boolean;
   configure(options: { debug: boolean }): void;
   start(job: TransferJob, events: TransferEvents): Transfer;
   /** Transfers still known to the engine from an earlier process; none for in-process engines. */

@@ -1,0 +1,172 @@
+/** @jest-environment node */
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DownloadTaskStatus, type EnqueueRequest } from '@/platform/downloads.types';
+
+import { FakeDownloadTask, service } from './__mocks__/background-downloader';
+import { deviceTransferEngine } from './engine.native';
+import type { DownloadScheduler } from './scheduler';
+import { makeTestDirs, testPlatform, waitFor, type TestDirs } from './testing';
+
+jest.mock('@kesha-antonov/react-native-background-downloader', () => require('./__mocks__/background-downloader'));
+
+let dirs: TestDirs;
+let managers: DownloadScheduler[] = [];
+
+beforeEach(() => {
+  service.reset();
+  dirs = makeTestDirs();
+  mkdirSync(dirs.downloads);
+});
+
+afterEach(async () => {
+  for (const m of managers) await m.close();
+  managers = [];
+  dirs.remove();
+});
+
+async function manager(): Promise<DownloadScheduler> {
+  const m = testPlatform(dirs, { engine: deviceTransferEngine(), progressIntervalMs: 0 }).manager;
+  managers.push(m);
+  await m.initialize({ debug: false, ignoreTlsErrors: false });
+  return m;
+}
+
+const REQUEST: Omit<EnqueueRequest, 'savedDir'> = {
+  url: 'https://store.example/files/app.apk',
+  fileName: '42-app.apk',
+  headers: {},
+  showNotification: true,
+  openFileFromNotification: true,
+  requiresStorageNotLow: true,
+  saveInPublicStorage: false,
+  connectionTimeoutMs: 15_000,
+  allowCellular: true,
+};
+
+async function row(m: DownloadScheduler, id: string) {
+  return (await m.loadTasksWithRawQuery(`SELECT * FROM task WHERE id = '${id}'`))?.[0];
+}
+
+async function enqueued(m: DownloadScheduler): Promise<{ id: string; task: FakeDownloadTask }> {
+  const id = await m.enqueue({ ...REQUEST, savedDir: dirs.downloads + '/' });
+  await waitFor(() => service.created.some((t) => t.id === id), 2000, 'the native task');
+  return { id, task: service.created.find((t) => t.id === id)! };
+}
+
+/** The service writes the bytes where it was told. */
+function serviceWrites(task: FakeDownloadTask, size: number) {
+  writeFileSync(task.params.destination, Buffer.alloc(size, 7));
+}
+
+test('initialise configures the downloader: no logs, the system notification, cellular allowed', async () => {
+  await manager();
+  expect(service.configs).toEqual([
+    expect.objectContaining({ isLogsEnabled: false, showNotificationsEnabled: true, allowsCellularAccess: true }),
+  ]);
+});
+
+test('enqueue maps the settings onto one native task that writes the part file', async () => {
+  const m = await manager();
+  const { id, task } = await enqueued(m);
+  expect(task.params).toEqual({
+    id,
+    url: REQUEST.url,
+    destination: join(dirs.downloads, `42-app.apk.${id}.part`),
+    headers: {},
+    isAllowedOverMetered: true,
+    isAllowedOverRoaming: true,
+    notificationTitle: '42-app.apk',
+  });
+  expect(task.started).toBe(true);
+  await waitFor(async () => (await row(m, id))?.status === DownloadTaskStatus.running, 2000, 'running');
+});
+
+describe('the service callbacks update the table', () => {
+  test('progress, then completion: the whole file moves to the full path', async () => {
+    const m = await manager();
+    const { id, task } = await enqueued(m);
+    task.emitProgress(50, 200);
+    await waitFor(async () => (await row(m, id))?.progress === 25, 2000, 'progress 25');
+    serviceWrites(task, 200);
+    task.emitDone(200, 200);
+    await waitFor(async () => (await row(m, id))?.status === DownloadTaskStatus.complete, 2000, 'complete');
+    expect((await row(m, id))?.progress).toBe(100);
+    expect(readdirSync(dirs.downloads)).toEqual(['42-app.apk']);
+  });
+
+  test.each([
+    ['an error', (task: FakeDownloadTask) => task.emitError('HTTP 404', 404)],
+    [
+      'a completion short of the announced length',
+      (task: FakeDownloadTask) => {
+        serviceWrites(task, 120);
+        task.emitDone(200, 200);
+      },
+    ],
+  ])('%s fails the task and leaves no file', async (_case, act) => {
+    const m = await manager();
+    const { id, task } = await enqueued(m);
+    act(task);
+    await waitFor(async () => (await row(m, id))?.status === DownloadTaskStatus.failed, 2000, 'failed');
+    expect(readdirSync(dirs.downloads)).toEqual([]);
+  });
+
+  test('removing the task stops the native one', async () => {
+    const m = await manager();
+    const { id, task } = await enqueued(m);
+    await m.remove(id, true);
+    expect(task.stopped).toBe(true);
+    expect(await row(m, id)).toBeUndefined();
+  });
+});
+
+describe('after a restart', () => {
+  async function interrupted(): Promise<{ id: string; task: FakeDownloadTask }> {
+    const first = await manager();
+    const started = await enqueued(first);
+    started.task.emitProgress(30, 100);
+    await waitFor(async () => (await row(first, started.id))?.progress === 30, 2000, 'progress 30');
+    await first.close();
+    managers = [];
+    expect(started.task.stopped).toBe(false);
+    return started;
+  }
+
+  test('a transfer the service still runs is followed again', async () => {
+    const { id, task } = await interrupted();
+    service.existing = [task];
+    const created = service.created.length;
+    const m = await manager();
+    expect(service.created).toHaveLength(created);
+    expect((await row(m, id))?.status).toBe(DownloadTaskStatus.running);
+    task.emitProgress(80, 100);
+    await waitFor(async () => (await row(m, id))?.progress === 80, 2000, 'progress 80');
+    serviceWrites(task, 100);
+    task.emitDone(100, 100);
+    await waitFor(async () => (await row(m, id))?.status === DownloadTaskStatus.complete, 2000, 'complete');
+  });
+
+  test('a transfer that finished while the app was gone completes at start', async () => {
+    const { id, task } = await interrupted();
+    serviceWrites(task, 100);
+    task.bytesDownloaded = 100;
+    task.bytesTotal = 100;
+    task.state = 'DONE';
+    service.existing = [task];
+    const m = await manager();
+    expect(await row(m, id)).toMatchObject({ status: DownloadTaskStatus.complete, progress: 100 });
+    expect(readdirSync(dirs.downloads)).toEqual(['42-app.apk']);
+  });
+
+  test('a transfer the service forgot is started again from an empty file', async () => {
+    const { id, task } = await interrupted();
+    serviceWrites(task, 30);
+    service.existing = [];
+    const m = await manager();
+    await waitFor(() => service.created.filter((t) => t.id === id).length === 2, 2000, 'a new native task');
+    expect((await row(m, id))?.status).toBe(DownloadTaskStatus.running);
+    expect(readdirSync(dirs.downloads)).toEqual([]);
+  });
+});
