@@ -1,0 +1,92 @@
+/** @jest-environment node */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { makeTestDirs, testPlatform, install, type TestDirs } from '@/downloader/testing';
+import { App } from '@/features/catalogue/records/app';
+
+import { SqliteHelper } from './sqlite-helper';
+
+const FIELDS = {
+  id: '42',
+  iconUrl: 'https://cdn.example/i.png',
+  sectionName: 'ألعاب',
+  appName: "Bob's \"best\" game",
+  versionName: '1.2.0',
+  bundleId: 'com.example.game',
+  updateDate: '2024-03-09',
+  packageUrl: 'https://cdn.example/files/app.apk',
+  sectionId: '3',
+  fileSize: '12 MB',
+  descriptionText: "'); DROP TABLE Apps; --",
+  viewCount: 'SELECT * FROM Apps',
+};
+
+let dirs: TestDirs;
+let lines: string[];
+
+beforeEach(() => {
+  dirs = makeTestDirs();
+  install(testPlatform(dirs));
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await SqliteHelper.reset();
+  dirs.remove();
+});
+
+test('the first run creates "tamsa.db" and says so once; later runs say nothing', async () => {
+  await SqliteHelper.init();
+  expect(existsSync(join(dirs.databases, 'tamsa.db'))).toBe(true);
+  expect(await SqliteHelper.getApps()).toEqual([]);
+  await SqliteHelper.reset();
+  await SqliteHelper.init();
+  expect(lines).toEqual(['on create database']);
+  expect(await SqliteHelper.database?.getUserVersion()).toBe(1);
+});
+
+describe('with the database open', () => {
+  beforeEach(() => SqliteHelper.init());
+
+  test('a row keeps the twelve fields and the path, texts with quotes and SQL unchanged', async () => {
+    const app = new App(FIELDS);
+    await SqliteHelper.insertApp(app, "/data/x/Download/42-it's.apk");
+    const rows = await SqliteHelper.getApps();
+    expect(rows).toHaveLength(1);
+    expect(Object.keys(rows[0])).toEqual(['id', 'app_id', 'name', 'description', 'icon', 'section', 'version', 'bundled', 'date', 'apk_url', 'section_id', 'file_size', 'views', 'filename']);
+    expect(rows[0].filename).toBe("/data/x/Download/42-it's.apk");
+    expect({ ...App.fromJson2(rows[0]) }).toEqual(FIELDS);
+  });
+
+  test('a second insert for a stored id changes nothing, its path included', async () => {
+    await SqliteHelper.insertApp(new App(FIELDS), '/first');
+    await SqliteHelper.insertApp(new App({ ...FIELDS, appName: 'other' }), '/second');
+    const rows = await SqliteHelper.getApps();
+    expect(rows.map((r) => [r.name, r.filename])).toEqual([[FIELDS.appName, '/first']]);
+  });
+
+  test('two inserts for one id at the same time keep one row', async () => {
+    await Promise.all([SqliteHelper.insertApp(new App(FIELDS), '/a'), SqliteHelper.insertApp(new App(FIELDS), '/b')]);
+    expect(await SqliteHelper.getApps()).toHaveLength(1);
+  });
+
+  test('deleteApp removes the rows of that id only; an unknown id is no error', async () => {
+    await SqliteHelper.insertApp(new App(FIELDS), '/a');
+    await SqliteHelper.insertApp(new App({ ...FIELDS, id: '43' }), '/b');
+    await SqliteHelper.deleteApp('404');
+    expect(await SqliteHelper.getApps()).toHaveLength(2);
+    await SqliteHelper.deleteApp('42');
+    expect((await SqliteHelper.getApps()).map((r) => r.app_id)).toEqual(['43']);
+  });
+
+  test('a failing insert writes "error inserting " and does not reach the caller', async () => {
+    await SqliteHelper.database?.run('DROP TABLE Apps');
+    await expect(SqliteHelper.insertApp(new App(FIELDS), '/a')).resolves.toBeUndefined();
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(/^error inserting .*no such table: Apps/);
+    await expect(SqliteHelper.getApps()).rejects.toThrow(/no such table/);
+  });
+});
