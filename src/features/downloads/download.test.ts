@@ -1,0 +1,349 @@
+/** @jest-environment node */
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { newestTaskQuery } from '@/downloader/lookup';
+import { TaskTable } from '@/downloader/task-table';
+import {
+  install,
+  makeTestDirs,
+  sampleBody,
+  startPackageServer,
+  testPlatform,
+  waitFor,
+  type PackageServer,
+  type PackageServerOptions,
+  type TestDirs,
+  type TestPlatform,
+} from '@/downloader/testing';
+import { App } from '@/features/catalogue/records/app';
+import { nodeSql } from '@/platform/sql.node';
+import { DownloadTaskStatus } from '@/platform/downloads.types';
+import { FileManagerCubit } from '@/storage/file-manager';
+import { SqliteHelper } from '@/storage/sqlite-helper';
+
+import { Download, type DownloadState } from './download';
+
+const POLL_MS = 40;
+const BODY = sampleBody(300 * 1024 + 7);
+
+let dirs: TestDirs;
+let test$: TestPlatform;
+let server: PackageServer | undefined;
+let controllers: Download[] = [];
+
+function appFor(url: string, id = '42'): App {
+  return new App({
+    id,
+    iconUrl: '',
+    sectionName: 'ألعاب',
+    appName: 'لعبة',
+    versionName: '1.0',
+    bundleId: 'com.example.game',
+    updateDate: '2024-03-09',
+    packageUrl: url,
+    sectionId: '3',
+    fileSize: '300 KB',
+    descriptionText: '',
+    viewCount: '5',
+  });
+}
+
+interface Seen {
+  kinds: string[];
+  progress: Array<number | undefined>;
+}
+
+function follow(download: Download): Seen {
+  controllers.push(download);
+  const seen: Seen = { kinds: [], progress: [] };
+  download.subscribe((state: DownloadState) => {
+    seen.kinds.push(state.kind);
+    seen.progress.push(download.progress);
+  });
+  return seen;
+}
+
+function controller(fileName = '42-app.apk', url = 'http://127.0.0.1:9/files/app.apk'): { download: Download; seen: Seen } {
+  const download = new Download(fileName, url, FileManagerCubit.downloadPath, { pollIntervalMs: POLL_MS });
+  return { download, seen: follow(download) };
+}
+
+function forApp(app: App): { download: Download; seen: Seen } {
+  const download = Download.forApp(app, { pollIntervalMs: POLL_MS });
+  return { download, seen: follow(download) };
+}
+
+async function bringUp(): Promise<void> {
+  test$ = install(testPlatform(dirs));
+  await test$.manager.initialize({ debug: false, ignoreTlsErrors: false });
+  await FileManagerCubit.init();
+  await SqliteHelper.init();
+}
+
+async function serve(options: Partial<PackageServerOptions> = {}): Promise<PackageServer> {
+  server = await startPackageServer({ body: BODY, ...options });
+  return server;
+}
+
+const fullPath = (name = '42-app.apk') => join(dirs.downloads, name);
+const last = (seen: Seen) => seen.kinds[seen.kinds.length - 1];
+const settledIn = (seen: Seen, kinds: string[], what: string) =>
+  waitFor(() => kinds.includes(last(seen)), 20_000, what);
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  dirs = makeTestDirs();
+  await bringUp();
+});
+
+afterEach(async () => {
+  for (const c of controllers) c.close();
+  controllers = [];
+  await test$.manager.close();
+  await SqliteHelper.reset();
+  await server?.close();
+  server = undefined;
+  dirs.remove();
+  jest.restoreAllMocks();
+});
+
+describe('a download from the first tap', () => {
+  test('ends in CompleteState with a file identical to the source, and the app remembered', async () => {
+    await serve();
+    const app = appFor(server!.url());
+    const { download, seen } = forApp(app);
+    await waitFor(() => seen.kinds.length > 0, 2000, 'init');
+    expect(seen.kinds).toEqual(['TaskNotFoundState']);
+    expect(existsSync(dirs.downloads)).toBe(true);
+    await download.requestDownload(app);
+    await settledIn(seen, ['CompleteState', 'FailedState'], 'the end of the download');
+    expect(seen.kinds.slice(0, 3)).toEqual(['TaskNotFoundState', 'RequestingState', 'QueuedState']);
+    expect(last(seen)).toBe('CompleteState');
+    expect(seen.kinds.slice(3, -1).every((k) => k === 'QueuedState' || k === 'RunningState')).toBe(true);
+    expect(download.progress).toBe(100);
+    expect(readFileSync(fullPath()).equals(BODY)).toBe(true);
+    const rows = await SqliteHelper.getApps();
+    expect(rows.map((r) => [r.app_id, r.filename])).toEqual([['42', FileManagerCubit.downloadPath + '42-app.apk']]);
+  });
+
+  test.each([
+    ['a server that resumes', { cutAfter: 100 * 1024 }, 'CompleteState'],
+    ['a server that always cuts and ignores ranges', { cutAfter: 100 * 1024, cuts: Infinity, ranges: false }, 'FailedState'],
+    ['a missing package (404)', { status: 404 }, 'FailedState'],
+  ])('%s ends in %s, never with a partial file at the full path', async (_case, options, expected) => {
+    await serve(options);
+    const app = appFor(server!.url());
+    const { download, seen } = forApp(app);
+    let partialSeen = false;
+    const watch = setInterval(() => {
+      if (existsSync(fullPath()) && readFileSync(fullPath()).length !== BODY.length) partialSeen = true;
+    }, 5);
+    await download.requestDownload(app);
+    await settledIn(seen, ['CompleteState', 'FailedState'], 'the end of the download');
+    clearInterval(watch);
+    expect(last(seen)).toBe(expected);
+    expect(partialSeen).toBe(false);
+    if (expected === 'CompleteState') expect(readFileSync(fullPath()).equals(BODY)).toBe(true);
+    else expect(readdirSync(dirs.downloads)).toEqual([]);
+  });
+
+  test('a download the manager refuses ends in RequestingFailedState and remembers nothing', async () => {
+    const app = appFor('ftp://127.0.0.1/files/app.apk');
+    const { download, seen } = controller('42-app.apk', app.packageUrl);
+    await download.requestDownload(app);
+    expect(seen.kinds).toEqual(['RequestingState', 'RequestingFailedState']);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await SqliteHelper.getApps()).toEqual([]);
+  });
+
+  test('a new download after a failed one follows the new task', async () => {
+    await serve({ status: 404 });
+    const app = appFor(server!.url());
+    const first = forApp(app);
+    await first.download.requestDownload(app);
+    await settledIn(first.seen, ['FailedState'], 'the failure');
+    await server!.close();
+    await serve();
+    const again = forApp(appFor(server!.url()));
+    await settledIn(again.seen, ['FailedState'], 'init on the failed task');
+    await again.download.requestDownload(appFor(server!.url()));
+    await settledIn(again.seen, ['CompleteState'], 'the second download');
+    expect((await test$.manager.loadTasksWithRawQuery('SELECT * FROM task'))?.map((t) => t.status).sort()).toEqual([
+      DownloadTaskStatus.complete,
+      DownloadTaskStatus.failed,
+    ]);
+  });
+});
+
+describe('cancel and delete', () => {
+  test('cancel during a transfer removes task and file, then the next poll finds no task', async () => {
+    await serve({ chunkSize: 4 * 1024, chunkDelayMs: 10 });
+    const app = appFor(server!.url());
+    const { download, seen } = forApp(app);
+    await download.requestDownload(app);
+    await settledIn(seen, ['RunningState'], 'the transfer');
+    await download.cancelDownload();
+    const after = seen.kinds.slice(seen.kinds.indexOf('CancellingSate'));
+    expect(after.slice(0, 2)).toEqual(['CancellingSate', 'CanceledState']);
+    expect(await test$.manager.loadTasksWithRawQuery(newestTaskQuery('42-app.apk'))).toEqual([]);
+    await settledIn(seen, ['TaskNotFoundState'], 'the poll after the cancel');
+    expect(readdirSync(dirs.downloads)).toEqual([]);
+    expect((await SqliteHelper.getApps()).length).toBe(1);
+  });
+
+  test('deleteApp forgets the row and cancels: CancellingSate at once, then CanceledState', async () => {
+    await serve({ chunkSize: 4 * 1024, chunkDelayMs: 10 });
+    const app = appFor(server!.url());
+    const { download, seen } = forApp(app);
+    await download.requestDownload(app);
+    await waitFor(async () => (await SqliteHelper.getApps()).length === 1, 2000, 'the row');
+    download.deleteApp(app.id);
+    expect(last(seen)).toBe('CancellingSate');
+    await settledIn(seen, ['CanceledState', 'TaskNotFoundState'], 'the cancel');
+    await waitFor(async () => (await SqliteHelper.getApps()).length === 0, 2000, 'the row to go');
+    await waitFor(() => readdirSync(dirs.downloads).length === 0, 2000, 'the files to go');
+  });
+
+  test.each([
+    ['with permission', true, ['CanceledState'], false],
+    ['without permission', false, [], true],
+  ])('deleteFile %s', async (_case, answer, kinds, kept) => {
+    mkdirSync(dirs.downloads, { recursive: true });
+    writeFileSync(fullPath(), 'apk');
+    test$.device.apiLevel = 28;
+    test$.permission.granted = false;
+    test$.permission.answer = answer;
+    const { download, seen } = controller();
+    await download.deleteFile();
+    expect(seen.kinds).toEqual(kinds);
+    expect(existsSync(fullPath())).toBe(kept);
+  });
+});
+
+describe('init', () => {
+  type Row = { status: DownloadTaskStatus; progress: number } | null;
+  const cases: Array<[string, Row, boolean, string[], boolean]> = [
+    ['no task and a file', null, true, ['CompleteState'], true],
+    ['no task and no file', null, false, ['TaskNotFoundState'], false],
+    ['complete without its file', { status: DownloadTaskStatus.complete, progress: 100 }, false, ['TaskNotFoundState'], false],
+    ['complete with its file', { status: DownloadTaskStatus.complete, progress: 100 }, true, ['CompleteState'], true],
+    ['canceled', { status: DownloadTaskStatus.canceled, progress: 40 }, true, ['TaskNotFoundState'], false],
+    ['enqueued', { status: DownloadTaskStatus.enqueued, progress: 0 }, false, ['QueuedState'], true],
+    ['running', { status: DownloadTaskStatus.running, progress: 30 }, false, ['RunningState'], true],
+    ['failed', { status: DownloadTaskStatus.failed, progress: 10 }, false, ['FailedState'], true],
+    ['paused', { status: DownloadTaskStatus.paused, progress: 10 }, false, [], true],
+    ['undefined', { status: DownloadTaskStatus.undefined, progress: 0 }, false, [], true],
+    ['complete below 100 with its file', { status: DownloadTaskStatus.complete, progress: 60 }, true, [], true],
+  ];
+
+  test.each(cases)('%s', async (_case, row, file, kinds, rowKept) => {
+    mkdirSync(dirs.downloads, { recursive: true });
+    if (file) writeFileSync(fullPath(), 'apk');
+    const table = await TaskTable.open(nodeSql, join(dirs.databases, 'download_tasks.db'));
+    if (row) {
+      await table.insert({ taskId: 't1', url: 'http://127.0.0.1:9/app.apk', fileName: '42-app.apk', savedDir: FileManagerCubit.downloadPath, timeCreated: 5, ...row });
+    }
+    const { download, seen } = controller();
+    await download.init();
+    expect(seen.kinds).toEqual(kinds);
+    expect(download.state.kind).toBe(kinds[0] ?? 'InitialState');
+    expect(download.progress).toBeUndefined();
+    if (row) {
+      expect(download.taskId).toBe('t1');
+      expect(download.status).toBe(row.status);
+      expect((await table.get('t1')) !== null).toBe(rowKept);
+    }
+    await table.close();
+  });
+
+  test('a running task shows no progress until the first poll, then each poll its own value', async () => {
+    const table = await TaskTable.open(nodeSql, join(dirs.databases, 'download_tasks.db'));
+    await table.insert({ taskId: 't1', url: 'http://127.0.0.1:9/app.apk', fileName: '42-app.apk', savedDir: FileManagerCubit.downloadPath, timeCreated: 5, status: DownloadTaskStatus.running, progress: 30 });
+    const { download, seen } = controller();
+    await download.init();
+    expect(seen.progress).toEqual([undefined]);
+    await waitFor(() => seen.kinds.length === 2, 2000, 'the first poll');
+    await table.setProgress('t1', 40);
+    await waitFor(() => seen.progress.includes(40), 2000, 'the poll that sees 40');
+    expect(seen.kinds.slice(0, 3)).toEqual(['RunningState', 'RunningState', 'RunningState']);
+    expect(seen.progress.slice(0, 2)).toEqual([undefined, 30]);
+    await table.setStatus('t1', DownloadTaskStatus.complete, 100);
+    await settledIn(seen, ['CompleteState'], 'the complete poll');
+    await table.close();
+  });
+
+  test('a save directory that cannot be made leaves the state at InitialState', async () => {
+    const download = new Download('42-app.apk', 'http://127.0.0.1:9/app.apk', join(dirs.root, 'no', 'such') + '/');
+    const seen = follow(download);
+    await download.init();
+    expect(seen.kinds).toEqual([]);
+    expect(download.state.kind).toBe('InitialState');
+  });
+});
+
+describe('restart in the middle of a download', () => {
+  test('a new manager continues the task and a new controller shows it to the end', async () => {
+    await serve({ chunkSize: 8 * 1024, chunkDelayMs: 8 });
+    const app = appFor(server!.url());
+    const before = forApp(app);
+    await before.download.requestDownload(app);
+    await waitFor(async () => ((await test$.manager.loadTasksWithRawQuery(newestTaskQuery('42-app.apk')))?.[0]?.progress ?? 0) > 10, 10_000, 'progress');
+    before.download.close();
+    await test$.manager.close();
+    await SqliteHelper.reset();
+
+    await bringUp();
+    const after = forApp(app);
+    await waitFor(() => after.seen.kinds.length > 0, 2000, 'init');
+    expect(['QueuedState', 'RunningState']).toContain(after.seen.kinds[0]);
+    await settledIn(after.seen, ['CompleteState', 'FailedState'], 'the end');
+    expect(last(after.seen)).toBe('CompleteState');
+    expect(readFileSync(fullPath()).equals(BODY)).toBe(true);
+    expect(server!.ranges.some((r) => r !== null && /^bytes=[1-9]/.test(r))).toBe(true);
+  });
+});
+
+describe('a closed controller', () => {
+  test('emits nothing and its pending poll does not run', async () => {
+    const table = await TaskTable.open(nodeSql, join(dirs.databases, 'download_tasks.db'));
+    await table.insert({ taskId: 't1', url: 'http://127.0.0.1:9/app.apk', fileName: '42-app.apk', savedDir: FileManagerCubit.downloadPath, timeCreated: 5, status: DownloadTaskStatus.enqueued, progress: 0 });
+    const lookups = jest.spyOn(test$.manager, 'loadTasksWithRawQuery');
+    const { download, seen } = controller();
+    await download.init();
+    expect(seen.kinds).toEqual(['QueuedState']);
+    const calls = lookups.mock.calls.length;
+    download.close();
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS * 4));
+    expect(lookups.mock.calls.length).toBe(calls);
+    expect(download.state.kind).toBe('QueuedState');
+    await table.close();
+  });
+});
+
+describe('permission and install', () => {
+  test.each([
+    ['API 29 needs no permission', 29, false, true, true, 0],
+    ['API 33 needs no permission', 33, false, false, true, 0],
+    ['API 28, already granted', 28, true, false, true, 0],
+    ['API 28, granted when asked', 28, false, true, true, 1],
+    ['API 28, refused when asked', 28, false, false, false, 1],
+    ['no Android level (web), granted', null, true, false, true, 0],
+  ] as Array<[string, number | null, boolean, boolean, boolean, number]>)(
+    '%s',
+    async (_case, level, granted, answer, expected, requests) => {
+      test$.device.apiLevel = level;
+      test$.permission.granted = granted;
+      test$.permission.answer = answer;
+      expect(await controller().download.checkPermission()).toBe(expected);
+      expect(test$.permission.requests).toBe(requests);
+    },
+  );
+
+  test('install hands the full path to the file opener and keeps the state', async () => {
+    const { download, seen } = controller();
+    await download.install();
+    expect(test$.opener.opened).toEqual([FileManagerCubit.downloadPath + '42-app.apk']);
+    expect(seen.kinds).toEqual([]);
+  });
+});
