@@ -69,8 +69,8 @@ function controller(fileName = '42-app.apk', url = 'http://127.0.0.1:9/files/app
   return { download, seen: follow(download) };
 }
 
-function forApp(app: App): { download: Download; seen: Seen } {
-  const download = Download.forApp(app, { pollIntervalMs: POLL_MS });
+function forApp(app: App, pollIntervalMs = POLL_MS): { download: Download; seen: Seen } {
+  const download = Download.forApp(app, { pollIntervalMs });
   return { download, seen: follow(download) };
 }
 
@@ -180,12 +180,12 @@ describe('cancel and delete', () => {
   test('cancel during a transfer removes task and file, then the next poll finds no task', async () => {
     await serve({ chunkSize: 4 * 1024, chunkDelayMs: 10 });
     const app = appFor(server!.url());
-    const { download, seen } = forApp(app);
+    // Polls far enough apart that the cancel, started just after one, ends before the next.
+    const { download, seen } = forApp(app, 400);
     await download.requestDownload(app);
     await settledIn(seen, ['RunningState'], 'the transfer');
     await download.cancelDownload();
-    const after = seen.kinds.slice(seen.kinds.indexOf('CancellingSate'));
-    expect(after.slice(0, 2)).toEqual(['CancellingSate', 'CanceledState']);
+    expect(seen.kinds.slice(seen.kinds.indexOf('CancellingSate'))).toEqual(['CancellingSate', 'CanceledState']);
     expect(await test$.manager.loadTasksWithRawQuery(newestTaskQuery('42-app.apk'))).toEqual([]);
     await settledIn(seen, ['TaskNotFoundState'], 'the poll after the cancel');
     expect(readdirSync(dirs.downloads)).toEqual([]);
