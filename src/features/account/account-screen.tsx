@@ -1,11 +1,140 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-// Stands in until the account tab lands.
-export function AccountScreen() {
+import { General } from '@/app/routing';
+import type { RootNavigation } from '@/app/routes';
+import { themeCubitToken } from '@/app/theme';
+import { signOut } from '@/features/auth/sign-out';
+import { useCubit, useCubitState } from '@/state';
+import { AppSharedPreferences } from '@/storage/app-shared-preferences';
+import { colors, fonts, Icon, ink, ReusableText, useUnits, type IconName } from '@/ui';
+
+const CARD_RADIUS = 15;
+
+/** When the access code ends, over the brand gradient. */
+function ExpiryCard({ expiry }: { expiry: string | undefined }) {
+  const u = useUnits();
+  const width = u.w(90);
+  const height = u.h(16);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>الحساب</Text>
+    <View style={[styles.card, { width, height }]} testID="expiry-card">
+      <Svg style={StyleSheet.absoluteFill} width={width} height={height}>
+        <Defs>
+          <LinearGradient id="expiryGradient" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={colors.gradientStart} />
+            <Stop offset="1" stopColor={colors.gradientEnd} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width={width} height={height} rx={CARD_RADIUS} ry={CARD_RADIUS} fill="url(#expiryGradient)" />
+      </Svg>
+      <View style={styles.cardRow}>
+        <View style={[styles.expiry, { marginStart: u.w(2), paddingBottom: u.h(1.5) }]}>
+          <ReusableText
+            text={`الكود ينتهي في : \n${expiry ?? ''}`}
+            maxLines={2}
+            textAlign="center"
+            style={{ fontFamily: fonts.regular, fontSize: 14, lineHeight: 22, color: colors.white }}
+            testID="expiry-text"
+          />
+        </View>
+        <Image
+          source={require('../../../assets/images/back_app_bar.svg')}
+          contentFit="cover"
+          style={{ width: width * 0.42, height }}
+          testID="expiry-picture"
+        />
+      </View>
     </View>
   );
 }
+
+interface MenuRowProps {
+  title: string;
+  icon: IconName;
+  onPress: () => void;
+  /** Title colour; icons follow it only for the sign-out row. */
+  color: string;
+  iconColor: string;
+  testID: string;
+}
+
+function MenuRow({ title, icon, onPress, color, iconColor, testID }: MenuRowProps) {
+  const u = useUnits();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.row, { paddingHorizontal: u.w(5), paddingVertical: u.h(1.8) }]}
+      testID={testID}
+    >
+      <Icon name={icon} size={24} color={iconColor} />
+      <View style={[styles.rowTitle, { marginHorizontal: u.w(4) }]}>
+        <ReusableText text={title} style={{ fontFamily: fonts.bold, fontSize: 14, color }} />
+      </View>
+      <Icon name="forward" size={20} color={iconColor} testID={`${testID}-arrow`} />
+    </Pressable>
+  );
+}
+
+/** The account tab: the code's expiry and the way to the about, appearance and contact pages and out. */
+export function AccountScreen() {
+  const u = useUnits();
+  const navigation = useNavigation<RootNavigation>();
+  const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
+  const title = ink(themeCubit.isDark);
+  // Read at every build, so a new sign-in shows its own expiry.
+  const expiry = AppSharedPreferences.getExpiryDate();
+  return (
+    <ScrollView contentContainerStyle={{ paddingTop: u.h(5), paddingBottom: u.h(3) }} testID="account-screen">
+      <View style={styles.cardHolder}>
+        <ExpiryCard expiry={expiry} />
+      </View>
+      <View style={{ height: u.h(5) }} />
+      <MenuRow
+        title="عن Kavelu"
+        icon="errorOutline"
+        onPress={() => General.routingPage(navigation, 'About')}
+        color={title}
+        iconColor={colors.midGrey}
+        testID="account-about"
+      />
+      <MenuRow
+        title="تلوين التطبيق"
+        icon="paint"
+        onPress={() => General.routingPage(navigation, 'Paint')}
+        color={title}
+        iconColor={colors.midGrey}
+        testID="account-paint"
+      />
+      <MenuRow
+        title="تواصل معنا"
+        icon="phone"
+        onPress={() => General.routingPage(navigation, 'Contact')}
+        color={title}
+        iconColor={colors.midGrey}
+        testID="account-contact"
+      />
+      <MenuRow
+        title="تسجيل الخروج"
+        icon="logout"
+        onPress={() => signOut(navigation)}
+        color={colors.errorRed}
+        iconColor={colors.errorRed}
+        testID="account-sign-out"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardHolder: { alignItems: 'center' },
+  card: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
+  cardRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  expiry: { flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowTitle: { flex: 1, alignItems: 'flex-start' },
+});

@@ -1,4 +1,108 @@
-import { PendingScreen } from '@/app/pending-screen';
+import { Image, type ImageSource } from 'expo-image';
+import React, { useLayoutEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stands in until this page lands.
-export const ContactUs = PendingScreen;
+import { themeCubitToken } from '@/app/theme';
+import { useCubit, useCubitState } from '@/state';
+import { colors, fonts, Icon, ink, ReusableText, TryAgainUi, useUnits } from '@/ui';
+
+import { contactEntries, GLOBE, openContactLink, turnsWhiteInDark, type ContactEntry, type ContactIcon } from './contact-entries';
+import { PageTopBar } from './page-top-bar';
+import { settingsCubitToken, SettingsSuccessState } from './settings-cubit';
+
+const PICTURES: Record<Exclude<ContactIcon, typeof GLOBE>, ImageSource> = {
+  'assets/images/telgram.svg': require('../../../assets/images/telgram.svg'),
+  'assets/images/snap.svg': require('../../../assets/images/snap.svg'),
+  'assets/images/insta.svg': require('../../../assets/images/insta.svg'),
+  'assets/images/tiktok.svg': require('../../../assets/images/tiktok.svg'),
+  'assets/images/twitter-x.svg': require('../../../assets/images/twitter-x.svg'),
+  'assets/images/youtube.svg': require('../../../assets/images/youtube.svg'),
+  'assets/images/whatsapp.svg': require('../../../assets/images/whatsapp.svg'),
+};
+
+/** The pictures' own drawing size. */
+const NATURAL = 28;
+
+function LeadingIcon({ icon, isDark }: { icon: ContactIcon; isDark: boolean }) {
+  const u = useUnits();
+  if (icon === GLOBE) return <Icon name="globe" size={NATURAL} color={colors.brandBlue} testID="contact-icon-globe" />;
+  const size = icon === 'assets/images/telgram.svg' ? u.w(28 / 3) : NATURAL;
+  const white = isDark && turnsWhiteInDark(icon);
+  return (
+    <Image
+      source={PICTURES[icon]}
+      style={{ width: size, height: size }}
+      contentFit="contain"
+      tintColor={white ? colors.white : undefined}
+      testID={`contact-icon-${icon.slice('assets/images/'.length, -'.svg'.length)}`}
+    />
+  );
+}
+
+function ContactRow({ entry, index, isDark }: { entry: ContactEntry; index: number; isDark: boolean }) {
+  const u = useUnits();
+  return (
+    <Pressable
+      onPress={() => openContactLink(entry.link)}
+      accessibilityRole="link"
+      style={[styles.row, { paddingHorizontal: u.w(4), paddingVertical: u.h(1.5) }]}
+      testID={`contact-row-${index}`}
+    >
+      <View style={styles.iconBox}>
+        <LeadingIcon icon={entry.icon} isDark={isDark} />
+      </View>
+      <View style={[styles.name, { marginHorizontal: u.w(3) }]}>
+        <ReusableText text={entry.name} style={{ fontFamily: fonts.bold, fontSize: 14, color: ink(isDark) }} testID="contact-name" />
+      </View>
+      <Icon name="forward" size={20} color={colors.secondaryGrey} />
+    </Pressable>
+  );
+}
+
+/** The service's web site and accounts, fetched anew at every opening. */
+export function ContactUs() {
+  const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
+  const isDark = themeCubit.isDark;
+  const cubit = useCubit(settingsCubitToken);
+  const state = useCubitState(cubit);
+  // Before the first paint, so the page opens on its progress indicator.
+  useLayoutEffect(() => {
+    void cubit.getSettings();
+  }, [cubit]);
+
+  let body: React.ReactNode;
+  if (state.kind === 'SettingsLoadingState') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.brandBlue} size="large" testID="contact-loading" />
+      </View>
+    );
+  } else if (state instanceof SettingsSuccessState) {
+    body = (
+      <ScrollView testID="contact-list">
+        {contactEntries(state.response).map((entry, i) => (
+          <ContactRow key={i} entry={entry} index={i} isDark={isDark} />
+        ))}
+      </ScrollView>
+    );
+  } else {
+    body = <TryAgainUi onPress={() => void cubit.getSettings()} isDark={isDark} />;
+  }
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: themeCubit.theme.pageBackground }]}>
+      <PageTopBar title="تواصل معنا" />
+      <View style={styles.page}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: { minWidth: NATURAL, alignItems: 'center', justifyContent: 'center' },
+  name: { flex: 1, alignItems: 'flex-start' },
+});

@@ -1,4 +1,77 @@
-import { PendingScreen } from '@/app/pending-screen';
+import React, { useLayoutEffect } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stands in until this page lands.
-export const ViewNotificationScreen = PendingScreen;
+import { themeCubitToken } from '@/app/theme';
+import { PageTopBar } from '@/features/account/page-top-bar';
+import { useCubit, useCubitState } from '@/state';
+import { fonts, ink, ShimmerGroup, TryAgainUi, useUnits } from '@/ui';
+
+import { BuildLoadingNotification, BuildNotification } from './build-notification';
+import { notificationsCubitToken, NotificationsSuccessState } from './notifications-cubit';
+
+const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
+
+/** The inbox: fetched anew each time the page is opened. */
+export function ViewNotificationScreen() {
+  const u = useUnits();
+  const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
+  const isDark = themeCubit.isDark;
+  const cubit = useCubit(notificationsCubitToken);
+  const state = useCubitState(cubit);
+  // Before the first paint, so the page opens on its placeholders.
+  useLayoutEffect(() => {
+    void cubit.getNotifications();
+  }, [cubit]);
+
+  const list = { paddingHorizontal: u.w(4), paddingTop: u.h(2), paddingBottom: u.h(2) };
+  const gap = <View style={{ height: u.h(2) }} />;
+  let body: React.ReactNode;
+  if (state.kind === 'NotificationsLoadingState') {
+    body = (
+      <ShimmerGroup>
+        <ScrollView contentContainerStyle={list} testID="notifications-loading">
+          {PLACEHOLDERS.map((i) => (
+            <React.Fragment key={i}>
+              {i > 0 ? gap : null}
+              <BuildLoadingNotification />
+            </React.Fragment>
+          ))}
+        </ScrollView>
+      </ShimmerGroup>
+    );
+  } else if (state instanceof NotificationsSuccessState && state.response.notifications.length > 0) {
+    body = (
+      <FlatList
+        data={state.response.notifications}
+        keyExtractor={(n, i) => `${i}-${n.id}`}
+        renderItem={({ item }) => <BuildNotification notification={item} isDark={isDark} />}
+        ItemSeparatorComponent={() => gap}
+        contentContainerStyle={list}
+        testID="notifications-list"
+      />
+    );
+  } else if (state instanceof NotificationsSuccessState) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.empty, { color: ink(isDark) }]}>لا يوجد اشعارات لعرضها</Text>
+      </View>
+    );
+  } else {
+    body = <TryAgainUi onPress={() => void cubit.getNotifications()} isDark={isDark} />;
+  }
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: themeCubit.theme.pageBackground }]}>
+      <PageTopBar title="الإشعارات" />
+      <View style={styles.page}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontFamily: fonts.regular, fontSize: 16 },
+});

@@ -1,0 +1,49 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { RootStackParamList, RouteName } from '@/app/routes';
+import { ThemeCubit, themeCubitToken } from '@/app/theme';
+import { SettingsCubit, settingsCubitToken } from '@/features/account/settings-cubit';
+import { NotificationsCubit, notificationsCubitToken } from '@/features/notifications/notifications-cubit';
+import { CubitProvider } from '@/state';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export interface InAppOptions {
+  /** The pages on the stack; the first one is shown first. */
+  pages: ReadonlyArray<readonly [RouteName, React.ComponentType]>;
+  isDark?: boolean;
+}
+
+/**
+ * Renders pages as the root would: the appearance, inbox and service-information holders, the
+ * material theme and one navigation stack. The appearance holder is given its flag directly,
+ * since the stored flag is not what these tests are about.
+ */
+export function renderInApp({ pages, isDark = false }: InAppOptions) {
+  const theme = new ThemeCubit();
+  theme.isDark = isDark;
+  const notifications = new NotificationsCubit();
+  const settings = new SettingsCubit();
+  const view = render(
+    <CubitProvider token={themeCubitToken} create={() => theme}>
+      <CubitProvider token={notificationsCubitToken} create={() => notifications}>
+        <CubitProvider token={settingsCubitToken} create={() => settings}>
+          <PaperProvider theme={theme.theme.paper}>
+            <NavigationContainer>
+              <Stack.Navigator initialRouteName={pages[0][0]} screenOptions={{ headerShown: false, animation: 'none' }}>
+                {pages.map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </CubitProvider>
+      </CubitProvider>
+    </CubitProvider>,
+  );
+  return { ...view, theme, notifications, settings };
+}
