@@ -7,6 +7,7 @@ import { DEFAULT_RETRY, startHttpTransfer, type HttpIo, type HttpReply, type Ret
 import type { TransferEngine } from './transfer';
 
 const MAX_REDIRECTS = 5;
+const WRITE_BUFFER = 1024 * 1024;
 
 function reply(res: IncomingMessage): HttpReply {
   return {
@@ -17,7 +18,8 @@ function reply(res: IncomingMessage): HttpReply {
     },
     async saveTo(path, append, onBytes) {
       res.on('data', (chunk: Buffer) => onBytes(chunk.length));
-      await pipeline(res, createWriteStream(path, { flags: append ? 'a' : 'w' }));
+      // A larger write buffer lets the file keep pace with loopback speeds.
+      await pipeline(res, createWriteStream(path, { flags: append ? 'a' : 'w', highWaterMark: WRITE_BUFFER }));
     },
     discard() {
       res.resume();
