@@ -1,4 +1,191 @@
-import { PendingScreen } from '@/app/pending-screen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stands in until this page lands.
-export const DetailsAppScreen = PendingScreen;
+import type { RootStackParamList } from '@/app/routes';
+import { themeCubitToken } from '@/app/theme';
+import type { Download, DownloadState } from '@/features/downloads/download';
+import { useCubit, useCubitState } from '@/state';
+import { colors, CustomAppBar, fonts, Icon, ink, ReusableMaterialButton, ReusableText, useUnits } from '@/ui';
+
+import { AppIcon } from './build-app-widget';
+import { useDownloadController } from './download-controllers';
+import type { App } from './records/app';
+
+/** The page of one application, with a download area that follows the page's own controller. */
+export function DetailsAppScreen({ route }: StackScreenProps<RootStackParamList, 'Details'>) {
+  const { app } = route.params;
+  const u = useUnits();
+  const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
+  const isDark = themeCubit.isDark;
+  const text = ink(isDark);
+  const download = useDownloadController(app);
+
+  const title = (t: string) => <ReusableText text={t} style={{ ...styles.title, color: text }} />;
+  const fact = (value: string) => (
+    <ReusableText text={value} style={{ ...styles.grey, marginHorizontal: u.w(8) }} />
+  );
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: themeCubit.theme.pageBackground }]} edges={['bottom', 'left', 'right']}>
+      <ScrollView style={styles.fill}>
+        <CustomAppBar />
+        <View style={{ height: u.h(2) }} />
+        <View style={{ marginHorizontal: u.w(4), marginBottom: u.h(1) }}>
+          <View style={styles.row}>
+            <AppIcon
+              uri={app.iconUrl}
+              width={u.w(26)}
+              height={u.w(26)}
+              radius={8}
+              isDark={isDark}
+              contentFit="contain"
+              style={{ backgroundColor: colors.iconBoxFill }}
+            />
+            <View style={{ width: u.w(6) }} />
+            <View style={styles.headerColumn}>
+              <ReusableText text={app.appName} style={{ ...styles.name, color: text }} testID="details-name" />
+              <View style={styles.row}>
+                <Icon name="download" size={u.sp(15)} color={text} />
+                <View style={{ width: u.w(1) }} />
+                <ReusableText text={app.viewCount} style={{ ...styles.regular, color: text }} />
+                <View style={[styles.bar, { marginHorizontal: u.w(8) }]} />
+                <ReusableText text={app.fileSize} style={{ ...styles.regular, color: text }} textDirection="ltr" />
+              </View>
+            </View>
+          </View>
+          <View style={{ height: u.h(5) }} />
+          <View style={styles.facts}>
+            <View>
+              {title('التحديث')}
+              <View style={{ height: u.h(1) }} />
+              {fact(app.updateDate)}
+            </View>
+            <View>
+              {title('الإصدار')}
+              <View style={{ height: u.h(1) }} />
+              {fact(app.versionName)}
+            </View>
+            <View />
+          </View>
+          <View style={{ height: u.h(5) }} />
+          {title('الوصف')}
+          <View style={{ height: u.h(1) }} />
+          <ReusableText text={app.descriptionText} maxLines={4} textAlign="justify" style={styles.grey} testID="details-description" />
+        </View>
+      </ScrollView>
+      <DownloadArea app={app} download={download} isDark={isDark} />
+    </SafeAreaView>
+  );
+}
+
+function DownloadArea({ app, download, isDark }: { app: App; download: Download; isDark: boolean }) {
+  const u = useUnits();
+  const state: DownloadState = useCubitState(download);
+  switch (state.kind) {
+    case 'RequestingState':
+    case 'CancellingSate':
+      return (
+        <View style={[styles.center, { paddingVertical: u.h(2) }]}>
+          <ActivityIndicator color={colors.brandBlue} testID="details-busy" />
+        </View>
+      );
+    case 'CompleteState':
+      return (
+        <View style={[styles.buttons, { paddingVertical: 8 }]}>
+          <ReusableMaterialButton
+            radius={u.w(8)}
+            color={colors.brandBlue}
+            height={u.h(8)}
+            minWidth={u.w(45)}
+            onPress={() => void download.install()}
+            testID="details-install"
+            child={<Text style={[styles.buttonText, { color: colors.installText }]}>تثبيت</Text>}
+          />
+          <ReusableMaterialButton
+            radius={u.w(8)}
+            color={colors.deleteFill}
+            height={u.h(8)}
+            minWidth={u.w(45)}
+            onPress={() => download.deleteApp(app.id)}
+            testID="details-delete"
+            child={<Text style={[styles.buttonText, { color: isDark ? colors.white : colors.brandBlue }]}>حذف الحزمة</Text>}
+          />
+        </View>
+      );
+    case 'QueuedState':
+    case 'RunningState': {
+      const progress = download.progress;
+      return (
+        <View style={[styles.running, { paddingHorizontal: u.w(4) }]} testID="details-running">
+          <ReusableText text="جار التثبيت .." style={{ ...styles.title, color: ink(isDark) }} />
+          <View style={{ height: u.h(2) }} />
+          <View style={styles.progressRow}>
+            <Text style={[styles.regular, { color: ink(isDark) }]} testID="details-percent">{`${progress ?? 0}%`}</Text>
+            <View style={[styles.barBox, { width: u.w(70) }]}>
+              {/* The bar takes its parent's height on the web, so the parent is sized. */}
+              <View style={styles.barSlot}>
+                <ProgressBar
+                  progress={progress === undefined ? 0 : progress / 100}
+                  color={colors.brandBlue}
+                  style={styles.progressBar}
+                  fillStyle={styles.progressFill}
+                  testID="details-progress"
+                />
+              </View>
+            </View>
+            <Pressable onPress={() => download.deleteApp(app.id)} accessibilityRole="button" accessibilityLabel="الغاء التحميل" testID="details-cancel">
+              <Icon name="close" size={24} color={ink(isDark)} />
+            </Pressable>
+          </View>
+          <View style={{ height: u.h(2) }} />
+        </View>
+      );
+    }
+    default:
+      return (
+        <View style={{ paddingHorizontal: u.w(4), paddingVertical: u.h(2) }}>
+          <ReusableMaterialButton
+            radius={30}
+            color={colors.brandBlue}
+            height={u.h(8)}
+            minWidth={u.w(90)}
+            onPress={() => void download.requestDownload(app)}
+            testID="details-download"
+            child={
+              <>
+                <Icon name="download" size={20} color={colors.downloadIcon} />
+                <View style={{ width: u.w(2) }} />
+                <Text style={[styles.buttonText, { color: colors.white }]}>تحميل</Text>
+              </>
+            }
+          />
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  headerColumn: { alignItems: 'flex-start', flexShrink: 1 },
+  name: { fontFamily: fonts.bold, fontSize: 18, fontWeight: '900' },
+  regular: { fontFamily: fonts.regular, fontSize: 12 },
+  bar: { width: 2, height: 15, backgroundColor: colors.secondaryGrey },
+  facts: { flexDirection: 'row', justifyContent: 'space-between' },
+  title: { fontFamily: fonts.bold, fontSize: 14 },
+  grey: { fontFamily: fonts.regular, fontSize: 12, color: colors.secondaryGrey },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  buttonText: { fontFamily: fonts.medium, fontSize: 14 },
+  running: { alignItems: 'flex-start' },
+  progressRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', alignSelf: 'stretch' },
+  barBox: { paddingHorizontal: 10 },
+  barSlot: { height: 8 },
+  progressBar: { height: 8, borderRadius: 20, backgroundColor: colors.progressTrack },
+  progressFill: { borderRadius: 20 },
+});

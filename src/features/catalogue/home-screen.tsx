@@ -1,11 +1,299 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { TabBar, TabBarItem, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
-// Stands in until the catalogue's home tab lands.
+import { General } from '@/app/routing';
+import type { RootNavigation } from '@/app/routes';
+import { themeCubitToken } from '@/app/theme';
+import { useCubit, useCubitState } from '@/state';
+import { colors, fonts, Icon, ink, ReusableText, ReusableTextForm, ShimmerBlock, ShimmerGroup, TryAgainUi, useTextController, useUnits } from '@/ui';
+
+import { AppList } from './app-list';
+import { BuildAppShimmerWidget, BuildAppWidget } from './build-app-widget';
+import { BuildCrousalSlider, LoadingCarouselSlider } from './build-crousal-slider';
+import { OVERVIEW_SECTION_ID, homeCubitToken, type HomeState } from './home-cubit';
+import type { App } from './records/app';
+import type { Section } from './records/section';
+import { useRtlScrollCorrection } from './tab-strip-scroll';
+
+const TAB_STRIP_ID = 'section-tabs';
+
+/** The home tab: the search field, one tab per section and one page per section. */
 export function HomeScreen() {
+  const u = useUnits();
+  const homeCubit = useCubit(homeCubitToken);
+  const state = useCubitState(homeCubit);
+  const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
+  const build = useBuildSerial(state);
+
+  let body: React.ReactNode;
+  if (state.kind === 'SectionsLoadingState') {
+    body = (
+      <ShimmerGroup>
+        <_LoadingTabBar />
+        <_LoadingTabBarView />
+      </ShimmerGroup>
+    );
+  } else if (state.kind === 'SectionsSuccessState') {
+    body = (
+      <>
+        <HomeSearchField />
+        {/* A new strip on every load starts at the first tab. */}
+        <_TabBarView key={build} sections={homeCubit.sections} appsBySection={homeCubit.appsBySection} />
+      </>
+    );
+  } else {
+    body = <TryAgainUi onPress={() => void homeCubit.initHome()} isDark={themeCubit.isDark} />;
+  }
+  return <View style={[styles.fill, { paddingHorizontal: u.w(4), paddingTop: u.h(2) }]}>{body}</View>;
+}
+
+/** A number that changes with every new state value (values compare by identity). */
+function useBuildSerial(state: HomeState): number {
+  const seen = useRef<{ state: HomeState; serial: number }>({ state, serial: 0 });
+  if (seen.current.state !== state) seen.current = { state, serial: seen.current.serial + 1 };
+  return seen.current.serial;
+}
+
+function HomeSearchField() {
+  const navigation = useNavigation<RootNavigation>();
+  const themeCubit = useCubit(themeCubitToken);
+  const controller = useTextController();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>الرئيسية</Text>
+    <Pressable onPress={() => General.routingPage(navigation, 'Search')} testID="home-search" accessibilityRole="search">
+      <ReusableTextForm controller={controller} isDark={themeCubit.isDark} label="بحث" readonly enabled={false} />
+    </Pressable>
+  );
+}
+
+interface SectionRoute {
+  key: string;
+  title: string;
+  section: Section;
+  first: boolean;
+}
+
+export function _TabBarView({ sections, appsBySection }: { sections: readonly Section[]; appsBySection: ReadonlyMap<string, readonly App[]> }) {
+  const u = useUnits();
+  const [index, setIndex] = useState(0);
+  const [width, setWidth] = useState(0);
+  const routes = useMemo<SectionRoute[]>(
+    () => sections.map((section, i) => ({ key: `${i}:${section.id}`, title: section.title, section, first: i === 0 })),
+    [sections],
+  );
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: SectionRoute }) => (
+      <SectionPage section={route.section} first={route.first} sections={sections} appsBySection={appsBySection} />
+    ),
+    [sections, appsBySection],
+  );
+  if (routes.length === 0) return <View style={{ height: 48, marginBottom: u.h(2) }} testID={TAB_STRIP_ID} />;
+  return (
+    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <TabView
+        navigationState={{ index, routes }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        renderTabBar={(props) => <_TabBar {...props} />}
+        initialLayout={width > 0 ? { width } : undefined}
+        lazy
+        style={webNoSelect}
+      />
     </View>
   );
 }
+
+// The tab view's mouse swipe on the web would otherwise select the texts it drags over.
+const webNoSelect: ViewStyle | undefined = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : undefined;
+
+/** The tab strip: scrolls when the tabs do not fit, centred when they do, the selected one underlined. */
+export function _TabBar(props: TabBarProps<SectionRoute>) {
+  const u = useUnits();
+  const themeCubit = useCubit(themeCubitToken);
+  const color = ink(themeCubit.isDark);
+  const [stripWidth, setStripWidth] = useState(0);
+  const [tabWidths, setTabWidths] = useState<Record<string, number>>({});
+  useRtlScrollCorrection(TAB_STRIP_ID);
+  const routes = props.navigationState.routes;
+  const measured = routes.every((r) => tabWidths[r.key] !== undefined);
+  const total = routes.reduce((sum, r) => sum + (tabWidths[r.key] ?? 0), 0);
+  const side = measured && stripWidth > total ? (stripWidth - total) / 2 : 0;
+  return (
+    <View onLayout={(e) => setStripWidth(e.nativeEvent.layout.width)} style={{ marginBottom: u.h(2) }}>
+      <TabBar
+        {...props}
+        scrollEnabled
+        testID={TAB_STRIP_ID}
+        style={styles.tabBar}
+        tabStyle={styles.tab}
+        contentContainerStyle={{ paddingHorizontal: side }}
+        indicatorStyle={styles.indicator}
+        activeColor={color}
+        inactiveColor={color}
+        pressColor="rgba(0,122,255,0.12)"
+        options={Object.fromEntries(routes.map((r) => [r.key, { labelText: r.title, labelStyle: styles.tabLabel, testID: `section-tab-${r.key}` }]))}
+        renderTabBarItem={({ key, onLayout, ...item }) => (
+          <TabBarItem
+            key={key}
+            {...item}
+            onLayout={(e) => {
+              onLayout?.(e);
+              const w = e.nativeEvent.layout.width;
+              setTabWidths((prev) => (prev[item.route.key] === w ? prev : { ...prev, [item.route.key]: w }));
+            }}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+interface PageProps {
+  section: Section;
+  first: boolean;
+  sections: readonly Section[];
+  appsBySection: ReadonlyMap<string, readonly App[]>;
+}
+
+/** One page of `_TabBarView`: the overview for section "0", else the section's whole list. */
+function SectionPage({ section, first, sections, appsBySection }: PageProps) {
+  const themeCubit = useCubit(themeCubitToken);
+  if (section.id === OVERVIEW_SECTION_ID) return <_HomeTapBar sections={sections} />;
+  const apps = appsBySection.get(section.id);
+  if (!apps) {
+    return (
+      <View style={styles.center}>
+        <ReusableText text="لا يوجد تطبيقات لعرضها" style={{ ...styles.noApps, color: ink(themeCubit.isDark) }} />
+      </View>
+    );
+  }
+  return <AppList apps={apps} slideToDelete={false} hideControls={false} framed={false} header={first ? <BuildCrousalSlider /> : undefined} testID={`section-page-${section.id}`} />;
+}
+
+type OverviewRow =
+  | { kind: 'carousel' }
+  | { kind: 'header'; section: Section; apps: readonly App[] }
+  | { kind: 'tile'; sectionId: string; app: App };
+
+/** The overview page: the carousel when "0" comes first, then each section's first two applications. */
+export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
+  const u = useUnits();
+  const appsBySection = useCubit(homeCubitToken).appsBySection;
+  const rows = useMemo(() => {
+    const list: OverviewRow[] = [];
+    if (sections[0]?.id === OVERVIEW_SECTION_ID) list.push({ kind: 'carousel' });
+    for (const section of sections) {
+      const apps = appsBySection.get(section.id);
+      if (!apps) continue;
+      list.push({ kind: 'header', section, apps });
+      for (const app of apps.slice(0, 2)) list.push({ kind: 'tile', sectionId: section.id, app });
+    }
+    return list;
+  }, [sections, appsBySection]);
+  const renderItem = useCallback(
+    ({ item }: { item: OverviewRow }) => {
+      switch (item.kind) {
+        case 'carousel':
+          return (
+            <View style={{ paddingVertical: u.h(1) }}>
+              <BuildCrousalSlider />
+            </View>
+          );
+        case 'header':
+          return <OverviewHeader section={item.section} apps={item.apps} />;
+        case 'tile':
+          return (
+            <View key={`${item.sectionId}:${item.app.id}`} style={{ paddingBottom: u.h(2) }}>
+              <BuildAppWidget app={item.app} slideToDelete={false} hideControls={false} />
+            </View>
+          );
+      }
+    },
+    [u],
+  );
+  return (
+    <FlashList
+      data={rows}
+      renderItem={renderItem}
+      getItemType={(row) => row.kind}
+      keyExtractor={(row, i) => (row.kind === 'carousel' ? 'carousel' : row.kind === 'header' ? `h:${i}:${row.section.id}` : `t:${i}:${row.sectionId}:${row.app.id}`)}
+      testID="overview-page"
+    />
+  );
+}
+
+function OverviewHeader({ section, apps }: { section: Section; apps: readonly App[] }) {
+  const navigation = useNavigation<RootNavigation>();
+  const themeCubit = useCubit(themeCubitToken);
+  const isDark = themeCubit.isDark;
+  return (
+    <View style={styles.header}>
+      <ReusableText text={section.title} style={{ ...styles.headerTitle, color: ink(isDark) }} />
+      <Pressable
+        onPress={() => General.routingPage(navigation, 'ViewPart', { sectionApps: apps, isDownloads: false, title: section.title })}
+        accessibilityRole="button"
+        accessibilityLabel={`عرض الكل: ${section.title}`}
+        testID={`section-more-${section.id}`}
+        style={styles.more}
+      >
+        <Icon name="forward" size={24} color={isDark ? colors.white : colors.brandBlue} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Five placeholder tabs. */
+export function _LoadingTabBar() {
+  const u = useUnits();
+  return (
+    <View style={[styles.loadingTabs, { marginBottom: u.h(2) }]} testID="home-loading">
+      {Array.from({ length: 5 }, (_, i) => (
+        <ShimmerBlock key={i} style={{ flex: 1, height: u.h(2), borderRadius: u.h(1), marginHorizontal: u.w(1) }} />
+      ))}
+    </View>
+  );
+}
+
+/** The placeholder pages; only the first, the overview's, is ever in view before the catalogue arrives. */
+export function _LoadingTabBarView() {
+  return <_LoadingHomeTabBar />;
+}
+
+/** The first placeholder page: the carousel's placeholder and five section blocks. */
+export function _LoadingHomeTabBar() {
+  const u = useUnits();
+  return (
+    <View style={styles.fill}>
+      <View style={{ height: u.h(1) }} />
+      <LoadingCarouselSlider />
+      <View style={{ height: u.h(1) }} />
+      {Array.from({ length: 5 }, (_, i) => (
+        <View key={i}>
+          <View style={styles.header}>
+            <ShimmerBlock style={{ width: u.w(30), height: u.h(2), borderRadius: u.h(1) }} />
+            <ShimmerBlock style={{ width: u.w(8), height: u.w(8), borderRadius: u.w(4) }} />
+          </View>
+          <BuildAppShimmerWidget />
+          <BuildAppShimmerWidget />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noApps: { fontFamily: fonts.medium, fontSize: 16 },
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  tab: { width: 'auto', paddingHorizontal: 12 },
+  tabLabel: { fontFamily: fonts.regular, fontSize: 14 },
+  indicator: { backgroundColor: colors.brandBlue, height: 2 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  headerTitle: { fontFamily: fonts.bold, fontSize: 14 },
+  more: { padding: 4 },
+  loadingTabs: { flexDirection: 'row', height: 48, alignItems: 'center' },
+});

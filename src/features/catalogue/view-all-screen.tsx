@@ -1,13 +1,56 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-import type { HomeCubit } from './home-cubit';
+import { themeCubitToken } from '@/app/theme';
+import { useCubit, useCubitState, useOwnedCubit } from '@/state';
+import { colors, fonts, ink, ReusableText, TryAgainUi } from '@/ui';
 
-// Stands in until the catalogue's list tabs land.
-export function ViewAllScreen({ isDownloads }: { isDownloads: boolean; homeCubit: HomeCubit }) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{isDownloads ? 'التنزيلات' : 'التطبيقات'}</Text>
-    </View>
-  );
+import { AppList } from './app-list';
+import { HomeCubit } from './home-cubit';
+
+export interface ViewAllScreenProps {
+  /** false: the whole catalogue; true: the applications of the local table. */
+  isDownloads: boolean;
+  /** The app-wide catalogue holder. */
+  homeCubit: HomeCubit;
 }
+
+/** The applications tab or the downloads tab of the main shell. */
+export function ViewAllScreen({ isDownloads, homeCubit }: ViewAllScreenProps) {
+  const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
+  const home = useCubitState(homeCubit);
+  const localCubit = useOwnedCubit(() => {
+    const cubit = new HomeCubit();
+    if (isDownloads) void cubit.getAppsFromSqlite();
+    return cubit;
+  });
+  const local = useCubitState(localCubit);
+
+  if (home.kind === 'SectionsErrorState') {
+    return <TryAgainUi onPress={() => void homeCubit.initHome()} isDark={themeCubit.isDark} />;
+  }
+  if (local.kind === 'AppsLoadingState' || home.kind === 'SectionsLoadingState') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.brandBlue} testID="list-loading" />
+      </View>
+    );
+  }
+  const apps = isDownloads ? localCubit.sqliteApps : homeCubit.apps;
+  if (apps.length === 0) {
+    const color = isDownloads ? colors.secondaryGrey : ink(themeCubit.isDark);
+    return (
+      <View style={styles.center}>
+        <ReusableText text="لا يوجد تطبيقات" style={{ ...styles.empty, color }} testID="list-empty" />
+      </View>
+    );
+  }
+  return <AppList apps={apps} slideToDelete={isDownloads} hideControls={false} testID={isDownloads ? 'downloads-list' : 'apps-list'} />;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontFamily: fonts.medium, fontSize: 12 },
+});

@@ -1,0 +1,48 @@
+import { FlashList } from '@shopify/flash-list';
+import React, { useCallback } from 'react';
+import { View, type TextInput } from 'react-native';
+
+import { useUnits } from '@/ui';
+
+import { BuildAppWidget } from './build-app-widget';
+import type { App } from './records/app';
+
+export interface AppListProps {
+  apps: readonly App[];
+  slideToDelete: boolean;
+  hideControls: boolean;
+  focusNode?: React.RefObject<TextInput | null>;
+  /** Scrolls away with the list, above the first tile. */
+  header?: React.ReactElement;
+  /** The list's own margins: 4 w at the sides and 2 h above and below unless the page sets its own. */
+  framed?: boolean;
+  testID?: string;
+}
+
+/**
+ * A vertical list of tiles, built as they scroll into view. Each tile is keyed by its application,
+ * so a recycled cell makes a new tile (and controller) instead of handing the old one another app.
+ */
+export function AppList({ apps, slideToDelete, hideControls, focusNode, header, framed = true, testID }: AppListProps) {
+  const u = useUnits();
+  const gap = u.h(2);
+  const renderItem = useCallback(
+    ({ item }: { item: App }) => (
+      <BuildAppWidget key={item.id} app={item} slideToDelete={slideToDelete} hideControls={hideControls} focusNode={focusNode} />
+    ),
+    [slideToDelete, hideControls, focusNode],
+  );
+  const Separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
+  return (
+    <FlashList
+      data={apps}
+      keyExtractor={(app, index) => `${index}:${app.id}`}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={header}
+      contentContainerStyle={framed ? { paddingHorizontal: u.w(4), paddingVertical: u.h(2) } : undefined}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    />
+  );
+}

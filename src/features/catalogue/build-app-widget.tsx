@@ -1,0 +1,262 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+import Svg, { Circle } from 'react-native-svg';
+
+import { General } from '@/app/routing';
+import type { RootNavigation } from '@/app/routes';
+import { themeCubitToken } from '@/app/theme';
+import type { Download, DownloadState } from '@/features/downloads/download';
+import { useCubit, useCubitState } from '@/state';
+import { colors, fonts, Icon, ink, ReusableText, ShimmerBlock, useUnits } from '@/ui';
+
+import { useDownloadController } from './download-controllers';
+import type { App } from './records/app';
+
+export interface BuildAppWidgetProps {
+  app: App;
+  /** The drag action "حذف الحزمة" is offered; only the downloads tab sets it. */
+  slideToDelete: boolean;
+  /** Released before the details page opens, so that the keyboard closes. */
+  focusNode?: React.RefObject<TextInput | null>;
+  /** No download control at the end of the tile. */
+  hideControls: boolean;
+}
+
+/** The one-line presentation of an application, with its own download controller. */
+export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: BuildAppWidgetProps) {
+  const u = useUnits();
+  const navigation = useNavigation<RootNavigation>();
+  const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
+  const isDark = themeCubit.isDark;
+  const download = useDownloadController(app);
+  const state = useCubitState(download);
+  const swipe = useRef<SwipeableMethods>(null);
+
+  const open = () => {
+    focusNode?.current?.blur();
+    General.routingPage(navigation, 'Details', { app });
+  };
+
+  const deleteAction = () => (
+    <View style={styles.actionPane}>
+      <Pressable
+        onPress={() => {
+          download.deleteApp(app.id);
+          swipe.current?.close();
+        }}
+        accessibilityRole="button"
+        testID={`delete-package-${app.id}`}
+        style={styles.deleteAction}
+      >
+        <Icon name="delete" size={24} color={colors.white} />
+        <Text style={styles.deleteLabel}>حذف الحزمة</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <ReanimatedSwipeable
+      ref={swipe}
+      enabled={slideToDelete}
+      renderRightActions={slideToDelete ? deleteAction : undefined}
+      overshootRight={false}
+      rightThreshold={u.w(20)}
+    >
+      <Pressable
+        onPress={open}
+        testID={`app-tile-${app.id}`}
+        accessibilityLabel={app.appName}
+        style={[styles.row, { backgroundColor: themeCubit.theme.pageBackground }]}
+      >
+        <AppIcon uri={app.iconUrl} width={u.w(15)} height={u.h(8)} radius={u.w(5)} style={{ marginVertical: u.h(1) }} isDark={isDark} />
+        <View style={{ width: u.w(2) }} />
+        <View style={styles.column}>
+          <ReusableText text={app.appName} style={{ ...styles.name, color: ink(isDark) }} />
+          <ReusableText text={app.sectionName} maxLines={2} style={styles.grey} />
+          <View style={{ height: u.h(1) }} />
+          <View style={styles.detailLine}>
+            {app.viewCount !== '' ? <Icon name="download" size={u.w(4)} color={colors.secondaryGrey} /> : null}
+            <View style={{ width: u.w(1) }} />
+            <ReusableText text={app.viewCount} style={styles.grey} />
+            <View style={{ width: 1, height: u.h(2), marginHorizontal: (u.w(4) - 1) / 2, backgroundColor: colors.secondaryGrey }} />
+            <ReusableText text={app.fileSize} style={styles.grey} textDirection="ltr" />
+          </View>
+        </View>
+        <View style={styles.fill} />
+        {hideControls ? null : <DownloadControl app={app} download={download} state={state} isDark={isDark} />}
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+}
+
+function DownloadControl({ app, download, state, isDark }: { app: App; download: Download; state: DownloadState; isDark: boolean }) {
+  const u = useUnits();
+  switch (state.kind) {
+    case 'RequestingState':
+    case 'CancellingSate':
+      return <ActivityIndicator color={colors.brandBlue} testID="download-busy" />;
+    case 'QueuedState':
+    case 'RunningState': {
+      const percent = download.progress ?? 0;
+      return (
+        <View style={styles.progress} testID="download-progress">
+          <View style={styles.ringBox}>
+            <ProgressRing radius={u.w(6)} line={u.w(1.5)} fraction={download.progress === undefined ? 0 : percent / 100} />
+            <Pressable
+              onPress={() => download.deleteApp(app.id)}
+              accessibilityRole="button"
+              accessibilityLabel="الغاء التحميل"
+              testID="download-cancel"
+              style={[StyleSheet.absoluteFill, styles.center]}
+            >
+              <View style={{ margin: u.w(1) }}>
+                <Icon name="close" size={u.w(5)} color={colors.errorRed} />
+              </View>
+            </Pressable>
+          </View>
+          <View style={{ height: u.h(1) }} />
+          <Text style={[styles.percent, { color: ink(isDark) }]} testID="download-percent">{`${percent}%`}</Text>
+        </View>
+      );
+    }
+    case 'CompleteState':
+      return (
+        <DownloadButton onTap={() => void download.install()} testID="download-install">
+          <Text style={styles.install}>تثبيت</Text>
+        </DownloadButton>
+      );
+    default:
+      return (
+        <DownloadButton onTap={() => void download.requestDownload(app)} testID="download-start">
+          <Icon name="download" size={24} color={colors.brandBlue} />
+        </DownloadButton>
+      );
+  }
+}
+
+/** The pill-shaped button of the download control. */
+export function DownloadButton({ children, onTap, testID }: { children: React.ReactNode; onTap: () => void; testID?: string }) {
+  const u = useUnits();
+  const radius = u.w(100);
+  return (
+    <View style={[styles.clip, { borderRadius: radius }]}>
+      <TouchableRipple
+        onPress={onTap}
+        accessibilityRole="button"
+        testID={testID}
+        style={[styles.pill, { height: u.h(5), paddingHorizontal: u.w(5), borderRadius: radius }]}
+      >
+        <View style={styles.center}>{children}</View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** A circle filled clockwise from the top to `fraction`, over a light track. */
+function ProgressRing({ radius, line, fraction }: { radius: number; line: number; fraction: number }) {
+  const size = 2 * radius + line;
+  const length = 2 * Math.PI * radius;
+  const filled = Math.max(0, Math.min(1, fraction)) * length;
+  return (
+    <Svg width={size} height={size} testID="download-ring">
+      <Circle cx={size / 2} cy={size / 2} r={radius} stroke={colors.progressTrack} strokeWidth={line} fill="none" />
+      {filled > 0 ? (
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={colors.brandBlue}
+          strokeWidth={line}
+          strokeLinecap="round"
+          fill="none"
+          strokeDasharray={`${filled} ${length}`}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      ) : null}
+    </Svg>
+  );
+}
+
+/** The network picture of an application; an error mark stands in when it cannot be loaded. */
+export function AppIcon({
+  uri,
+  width,
+  height,
+  radius,
+  style,
+  isDark,
+  contentFit = 'cover',
+}: {
+  uri: string;
+  width: number;
+  height: number;
+  radius: number;
+  style?: object;
+  isDark: boolean;
+  contentFit?: 'cover' | 'contain';
+}) {
+  const [failed, setFailed] = useState(uri === '');
+  return (
+    <View style={[styles.iconBox, { width, height, borderRadius: radius }, style]}>
+      {failed ? (
+        <Icon name="errorOutline" size={Math.min(width, height) / 2} color={ink(isDark)} testID="app-icon-error" />
+      ) : (
+        <Image
+          source={{ uri }}
+          contentFit={contentFit}
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(true)}
+          testID="app-icon"
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </View>
+  );
+}
+
+/** The tile's placeholder while the catalogue loads. */
+export function BuildAppShimmerWidget() {
+  const u = useUnits();
+  const radius = u.w(2);
+  const bar = (width: number) => <ShimmerBlock style={{ width, height: u.h(2), borderRadius: radius }} />;
+  return (
+    <View style={[styles.shimmerRow, { height: u.h(8), marginVertical: u.h(1) }]} testID="app-shimmer">
+      <ShimmerBlock style={{ width: u.w(15), height: u.h(8), borderRadius: radius }} />
+      <View style={{ flex: 1 }} />
+      <View style={styles.shimmerColumn}>
+        {bar(u.w(20))}
+        {bar(u.w(30))}
+        {bar(u.w(15))}
+      </View>
+      <View style={{ flex: 6 }} />
+      <ShimmerBlock style={{ width: u.w(20), height: u.h(5), borderRadius: radius }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  column: { justifyContent: 'center', alignItems: 'flex-start', flexShrink: 1 },
+  fill: { flexGrow: 1 },
+  name: { fontFamily: fonts.bold, fontSize: 14 },
+  grey: { fontFamily: fonts.regular, fontSize: 12, color: colors.secondaryGrey },
+  detailLine: { flexDirection: 'row', alignItems: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden' },
+  pill: { backgroundColor: colors.lightBlueFill, justifyContent: 'center' },
+  install: { color: colors.brandBlue, fontSize: 14, fontFamily: fonts.medium },
+  progress: { alignItems: 'center' },
+  ringBox: { alignItems: 'center', justifyContent: 'center' },
+  percent: { fontSize: 14, fontFamily: fonts.regular },
+  iconBox: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  actionPane: { width: '50%', flexDirection: 'row' },
+  deleteAction: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.errorRed },
+  deleteLabel: { color: colors.white, fontFamily: fonts.medium, fontSize: 12, marginTop: 4 },
+  shimmerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  shimmerColumn: { height: '100%', justifyContent: 'space-evenly' },
+});

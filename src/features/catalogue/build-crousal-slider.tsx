@@ -1,0 +1,153 @@
+import { useIsFocused } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
+
+import { themeCubitToken } from '@/app/theme';
+import { platform } from '@/platform';
+import { useCubit, useCubitState } from '@/state';
+import { colors, Icon, ShimmerBlock, ShimmerGroup, TryAgainUi, useUnits } from '@/ui';
+
+import { BannerSuccessState, bannerCubitToken } from './banner-cubit';
+import type { Banner } from './records/banner';
+
+export const ADVANCE_EVERY_MS = 4000;
+const ADVANCE: CarouselAnimation = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0.0, 0.2, 1.0) };
+const DOT_MOVE: CarouselAnimation = { type: 'timing', duration: 300, easing: Easing.linear };
+
+/** The banner carousel of the home screen, following the app-wide banner holder. */
+export function BuildCrousalSlider() {
+  const u = useUnits();
+  const bannerCubit = useCubit(bannerCubitToken);
+  const state = useCubitState(bannerCubit);
+  const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
+  switch (state.kind) {
+    case 'BannerLoadingState':
+      return <LoadingCarouselSlider />;
+    case 'BannerSuccessState':
+      return state instanceof BannerSuccessState && state.banners.length > 0 ? <BannerCarousel banners={state.banners} /> : null;
+    default:
+      return (
+        <View style={{ height: u.h(20) }}>
+          <TryAgainUi onPress={() => void bannerCubit.getBanners()} isDark={themeCubit.isDark} />
+        </View>
+      );
+  }
+}
+
+function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
+  const u = useUnits();
+  const carousel = useRef<CarouselRef>(null);
+  const [width, setWidth] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [animation, setAnimation] = useState<CarouselAnimation>(ADVANCE);
+  const [dotTarget, setDotTarget] = useState<number | undefined>(undefined);
+  // Bumped after a dot's move, so that the 4-second wait starts afresh.
+  const [advanceRound, setAdvanceRound] = useState(0);
+  const onTop = useIsFocused();
+  const count = banners.length;
+
+  useEffect(() => {
+    if (!onTop || count < 2 || width === 0) return undefined;
+    const timer = setInterval(() => carousel.current?.next(), ADVANCE_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [onTop, count, width, advanceRound]);
+
+  // The carousel takes its animation as a prop: the dot's move runs once the linear one is in place.
+  useEffect(() => {
+    if (dotTarget === undefined || animation !== DOT_MOVE) return;
+    carousel.current?.scrollTo({ index: dotTarget });
+  }, [dotTarget, animation]);
+
+  const settled = (index: number) => {
+    setCurrentIndex(index);
+    if (dotTarget !== undefined) {
+      setDotTarget(undefined);
+      setAnimation(ADVANCE);
+      setAdvanceRound((n) => n + 1);
+    }
+  };
+
+  const height = width / 2;
+  return (
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="banner-carousel">
+      <View style={[styles.clip, { height }]}>
+        {width > 0 ? (
+          <Carousel
+            ref={carousel}
+            data={banners as Banner[]}
+            loop
+            style={{ width, height }}
+            animation={animation}
+            snapMode="page"
+            onSnapToItem={settled}
+            keyExtractor={(banner, index) => `${index}:${banner.bannerId}`}
+            renderItem={({ item, index }) => <BannerItem banner={item} width={width} height={height} index={index} />}
+          />
+        ) : null}
+      </View>
+      <View style={[styles.dots, { marginTop: u.h(1) }]}>
+        {banners.map((banner, index) => {
+          const active = index === currentIndex;
+          return (
+            <Pressable
+              key={`${index}:${banner.bannerId}`}
+              onPress={() => {
+                if (index === currentIndex || dotTarget !== undefined) return;
+                setAnimation(DOT_MOVE);
+                setDotTarget(index);
+              }}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              accessibilityLabel={`${index + 1}`}
+              testID={`banner-dot-${index}`}
+              style={[styles.dotBox, { width: active ? 20 : 10 }]}
+            >
+              <View style={[styles.dot, { backgroundColor: active ? colors.brandBlue : colors.midGrey }]} />
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function BannerItem({ banner, width, height, index }: { banner: Banner; width: number; height: number; index: number }) {
+  const [failed, setFailed] = useState(false);
+  // A link that cannot be opened changes nothing; the carousel carries on.
+  const open = () => void platform().links.open(banner.linkUrl).catch(() => undefined);
+  return (
+    <Pressable onPress={open} style={[styles.item, { width, height }]} testID={`banner-${index}`} accessibilityRole="link">
+      {failed ? (
+        <Icon name="errorOutline" size={height / 4} color={colors.secondaryGrey} />
+      ) : (
+        <Image source={{ uri: banner.imageUrl }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />
+      )}
+    </Pressable>
+  );
+}
+
+/** Stands in for the carousel while the banners load. */
+export function LoadingCarouselSlider() {
+  const u = useUnits();
+  return (
+    <ShimmerGroup>
+      <View testID="banner-loading">
+        <ShimmerBlock style={{ alignSelf: 'stretch', height: u.h(20), borderRadius: u.w(2) }} />
+        <View style={{ height: u.h(2) }} />
+        <ShimmerBlock style={{ alignSelf: 'center', width: u.w(20), height: u.h(2), borderRadius: u.w(2) }} />
+      </View>
+    </ShimmerGroup>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { borderRadius: 20, overflow: 'hidden' },
+  item: { backgroundColor: colors.placeholderGrey, alignItems: 'center', justifyContent: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dotBox: { height: 10, marginHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});

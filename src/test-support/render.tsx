@@ -1,0 +1,109 @@
+/* A render wrapper for screen tests: the app's providers, a navigation stack and stand-in pages. */
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+
+import type { RootStackParamList, RouteName } from '@/app/routes';
+import { ThemeCubit, themeCubitToken } from '@/app/theme';
+import { BannerCubit, bannerCubitToken } from '@/features/catalogue/banner-cubit';
+import { DownloadFactoryProvider, type DownloadFactory } from '@/features/catalogue/download-controllers';
+import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
+import { CubitProvider } from '@/state';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export interface Opened {
+  readonly name: RouteName;
+  readonly params: unknown;
+}
+
+export interface PageOptions<R extends RouteName> {
+  /** The page under test, registered under its route name and shown first. */
+  name: R;
+  component: React.ComponentType<never>;
+  params?: RootStackParamList[R];
+  homeCubit?: HomeCubit;
+  bannerCubit?: BannerCubit;
+  /** The light appearance unless asked for the dark one. */
+  dark?: boolean;
+  /** How tiles and pages make their download controllers; the real manager's by default. */
+  downloads?: DownloadFactory;
+}
+
+export interface RenderedPage extends RenderResult {
+  /** Every page opened on top of the one under test, in order. */
+  readonly opened: Opened[];
+  readonly homeCubit: HomeCubit;
+  readonly bannerCubit: BannerCubit;
+  readonly themeCubit: ThemeCubit;
+}
+
+const OTHER_PAGES: RouteName[] = ['Shell', 'Details', 'ViewPart', 'Search', 'Notifications', 'Contact', 'About', 'Paint', 'Login'];
+
+/** Renders one page as the app would show it, with stand-ins recording the pages it opens. */
+export function renderPage<R extends RouteName>(options: PageOptions<R>): RenderedPage {
+  const opened: Opened[] = [];
+  const homeCubit = options.homeCubit ?? new HomeCubit();
+  const bannerCubit = options.bannerCubit ?? new BannerCubit();
+  const themeCubit = new ThemeCubit();
+  themeCubit.isDark = options.dark ?? false;
+  const standIn = (name: RouteName) =>
+    function StandIn({ route }: { route: { params?: unknown } }) {
+      opened.push({ name, params: route.params });
+      return <Text>{`page:${name}`}</Text>;
+    };
+  const pages = OTHER_PAGES.filter((n) => n !== options.name);
+  const tree = (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <PaperProvider>
+        <CubitProvider token={themeCubitToken} create={() => themeCubit}>
+          <CubitProvider token={homeCubitToken} create={() => homeCubit}>
+            <CubitProvider token={bannerCubitToken} create={() => bannerCubit}>
+              <DownloadFactoryProvider factory={options.downloads ?? defaultFactory()}>
+                <NavigationContainer>
+                  <Stack.Navigator initialRouteName={options.name} screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen
+                      name={options.name}
+                      component={options.component as React.ComponentType<object>}
+                      initialParams={options.params as never}
+                    />
+                    {pages.map((name) => (
+                      <Stack.Screen key={name} name={name} component={standIn(name)} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </DownloadFactoryProvider>
+            </CubitProvider>
+          </CubitProvider>
+        </CubitProvider>
+      </PaperProvider>
+    </GestureHandlerRootView>
+  );
+  return Object.assign(render(tree), { opened, homeCubit, bannerCubit, themeCubit });
+}
+
+function defaultFactory(): DownloadFactory {
+  // Required lazily: the real controller reaches the download manager of the installed platform.
+  const { Download } = jest.requireActual<typeof import('@/features/downloads/download')>('@/features/downloads/download');
+  return (app) => Download.forApp(app);
+}
+
+/**
+ * Under Jest's stand-in for the worklet runtime, the swipeable row's gesture reports that its
+ * callbacks are of mixed kinds on every render; that one message is kept off the test output.
+ */
+export function quietGestureWarnings(): void {
+  let spy: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    const original = console.error;
+    spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
+      original(...args);
+    });
+  });
+  afterEach(() => spy?.mockRestore());
+}
