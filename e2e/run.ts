@@ -19,3 +19,5 @@ after(async () => {
 });
 
 import './foundation.e2e';
+import './auth.e2e';
+import './account.e2e';

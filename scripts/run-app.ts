@@ -18,7 +18,7 @@ async function run(): Promise<void> {
   const service = await startSampleService({ port: servicePort, rateLimitBytesPerSec: rate > 0 ? rate : undefined });
   const out = join(__dirname, '..', 'dist');
   console.log('building the web app…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', KAVELU_SERVICE_URL: service.url },
   });

@@ -12,6 +12,7 @@ import { config } from '@/config';
 import { initDownloadDirectory, initDownloadedApps, initDownloadManager } from '@/features/downloads/start-up';
 import { installPlatform, type AppPlatform } from '@/platform';
 import { Network } from '@/service/network';
+import { redact } from '@/service/redact';
 import { BlocObservable, setCubitObserver } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { CachHelper } from '@/storage/cach-helper';
@@ -41,7 +42,7 @@ export async function main(render: Render, device: AppPlatform): Promise<void> {
     // 8. Push registration.
     // TODO(notifications): register with the push service
     // 9. The observer of every state holder.
-    setCubitObserver(new BlocObservable());
+    setCubitObserver(new BlocObservable(credentialSafeLog));
     // 10. The stored appearance.
     const stored = CachHelper.getData(DARK_KEY);
     // 11. The interface root.
@@ -49,6 +50,11 @@ export async function main(render: Render, device: AppPlatform): Promise<void> {
   } catch (error) {
     render(<StartupFailure error={error} />);
   }
+}
+
+/** Observer lines may carry texts from the service; credentials never reach the console. */
+function credentialSafeLog(line: string): void {
+  console.log(redact(line, [AppSharedPreferences.getToken(), config().serviceToken]));
 }
 
 async function loadFonts(): Promise<void> {

@@ -48,7 +48,7 @@ export async function startWorld(options: { catalogueSize?: number; rateLimitByt
   const port = await freePort();
   const service = await startSampleService({ port, ...options });
   const out = mkdtempSync(join(tmpdir(), 'kavelu-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', KAVELU_SERVICE_URL: service.url },
   });

@@ -74,7 +74,7 @@ export function SnackBarHost() {
       <Snackbar
         visible={visible}
         onDismiss={() => undefined}
-        duration={Number.MAX_SAFE_INTEGER}
+        duration={DURATION_MS * 1000}
         style={styles.bar}
         testID="snack-bar"
       >

@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { DEMO_CODE } from '../sample-service/server';
+
+import { phone, snap } from './support/harness';
+import { signIn } from './support/journeys';
+import { world } from './support/world';
+
+describe('sign-in', () => {
+  test('an empty field asks for the code and sends nothing', async () => {
+    const { context, page } = await phone(world());
+    world().service.clearRequests();
+    await page.getByTestId('login-button').click();
+    await page.getByText('هذا الحقل مطلوب.').waitFor();
+    assert.equal(world().service.requests.filter((r) => r.path === '/api.php' && r.method === 'POST').length, 0);
+    await context.close();
+  });
+
+  test("a wrong code shows the service's reason in the red bar", async () => {
+    const { context, page } = await phone(world());
+    await page.getByTestId('code-field').fill('NOT-A-CODE');
+    await page.getByTestId('login-button').click();
+    const bar = page.getByTestId('snack-bar');
+    await bar.waitFor();
+    assert.match((await bar.innerText()).trim(), /الكود/);
+    await snap(page, 'login-refused');
+    await context.close();
+  });
+
+  test('a right code reaches the shell and survives a reload', async () => {
+    const { context, page } = await phone(world());
+    world().service.clearRequests();
+    await signIn(page);
+    const signInRequest = world().service.requests.find((r) => r.path === '/api.php' && r.method === 'POST');
+    assert.ok(signInRequest, 'the web build talks to the sample service it was built against');
+    assert.deepEqual(Object.keys(JSON.parse(signInRequest.body) as object), ['key', 'udid', 'token']);
+    await page.reload();
+    await page.getByText('اهلا بك في Kavelu').waitFor();
+    assert.equal(await page.getByTestId('login-screen').count(), 0);
+    const stored = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
+    assert.ok(!stored.includes(DEMO_CODE), 'the access code is not kept in plain storage');
+    await context.close();
+  });
+});

@@ -1,0 +1,23 @@
+/**
+ * Runs every browser journey in one process against one world (the web export takes a while).
+ * Usage: npx tsx e2e/run.ts
+ */
+import { after, before } from 'node:test';
+
+import { startWorld, type World } from './support/harness';
+import { setWorld } from './support/world';
+
+let world: World | undefined;
+
+before(async () => {
+  world = await startWorld({ rateLimitBytesPerSec: 1_500_000 });
+  setWorld(world);
+});
+
+after(async () => {
+  await world?.close();
+});
+
+
+
+import './account.e2e';
