@@ -1,5 +1,3 @@
-import { defaultDatabaseDirectory } from 'expo-sqlite';
-
 import type { FileSystem } from './files.types';
 import { OPFS_PREFIX, opfsDirectory, opfsFile, opfsParent } from './opfs';
 
@@ -12,8 +10,8 @@ export const files: FileSystem = {
   downloadsDir: async () => `${OPFS_PREFIX}/downloads`,
   externalStorageDir: async () => null,
   documentDir: async () => `${OPFS_PREFIX}/documents`,
-  // expo-sqlite keeps its web databases in a pool of its own and takes bare names.
-  databasesDir: async () => defaultDatabaseDirectory,
+  // expo-sqlite keeps its web databases in a pool of its own; "." is its default directory there.
+  databasesDir: async () => '.',
   async exists(path) {
     return (await opfsFile(path)) !== null || (await opfsDirectory(path)) !== null;
   },
