@@ -1,0 +1,133 @@
+/** Start-up of the whole app over an in-memory device, against the sample service. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type React from 'react';
+
+import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../sample-service/server';
+
+import { setConfig } from '@/config';
+import { nodeTransferEngine } from '@/downloader/engine.node';
+import { DownloadScheduler } from '@/downloader/scheduler';
+import type { AppPlatform } from '@/platform';
+import { nodeFiles } from '@/platform/files.node';
+import {
+  MemoryClipboard,
+  MemoryDeviceId,
+  MemoryDeviceInfo,
+  MemoryFileOpener,
+  MemoryKeyValueStore,
+  MemoryLinkLauncher,
+  MemorySecureStore,
+  MemoryShareSheet,
+  MemoryStoragePermission,
+} from '@/platform/memory';
+import { MemoryPushClient } from '@/platform/push.memory';
+import { nodeSql } from '@/platform/sql.node';
+import { setCubitObserver } from '@/state';
+import { AppSharedPreferences } from '@/storage/app-shared-preferences';
+import { CachHelper } from '@/storage/cach-helper';
+import { SharedPreferencesProvider } from '@/storage/shared-preferences';
+import { SqliteHelper } from '@/storage/sqlite-helper';
+
+import { main } from './main';
+
+let service: SampleService;
+let root: string;
+let manager: DownloadScheduler;
+let lines: string[];
+
+beforeAll(async () => {
+  service = await startSampleService({ port: 0 });
+});
+afterAll(() => service.close());
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'kavelu-start-'));
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  setConfig({ serviceUrl: service.url, serviceToken: DEFAULT_SERVICE_TOKEN, pushAppId: '0b7c3f4e-2a91-4d6b-9e58-7c1d2f3a4b5c' });
+  SharedPreferencesProvider.reset();
+  AppSharedPreferences.reset();
+  CachHelper.reset();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  setCubitObserver(undefined);
+  await SqliteHelper.reset();
+  await manager.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+function device(stored: { code?: string; dark?: boolean }): AppPlatform {
+  const files = nodeFiles({ downloads: join(root, 'Download'), databases: root, documents: root, external: null });
+  manager = new DownloadScheduler({ sql: nodeSql, files, engine: nodeTransferEngine({ retries: 0, delayMs: 10 }) });
+  const secure = new MemorySecureStore();
+  if (stored.code !== undefined) secure.backing.set('token', JSON.stringify(stored.code));
+  const keyValue = new MemoryKeyValueStore();
+  if (stored.dark !== undefined) keyValue.backing.set('isDark', stored.dark);
+  return {
+    keyValue,
+    secureStore: secure,
+    clipboard: new MemoryClipboard(),
+    deviceId: new MemoryDeviceId(),
+    links: new MemoryLinkLauncher(),
+    share: new MemoryShareSheet(),
+    sql: nodeSql,
+    files,
+    downloads: manager,
+    fileOpener: new MemoryFileOpener(),
+    deviceInfo: new MemoryDeviceInfo(33),
+    storagePermission: new MemoryStoragePermission(),
+    push: new MemoryPushClient(),
+  };
+}
+
+async function start(platform: AppPlatform) {
+  let shown: React.ReactElement | undefined;
+  await main((element) => (shown = element), platform);
+  if (!shown) throw new Error('start-up showed nothing');
+  render(shown);
+  return platform;
+}
+
+const observerLines = () => lines.filter((l) => /^on (Create|change|error|close) -- /.test(l));
+
+test.each([
+  ['no access code', undefined],
+  ['an empty access code', ''],
+])('with %s stored the first page is the login page', async (_name, code) => {
+  await start(device({ code }));
+  expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  await waitFor(() => expect(observerLines()).toContain('on change -- ThemeCubit , Change { currentState: Themeinitialstate, nextState: ThemeChangeModeState }'));
+  expect(observerLines()[0]).toBe('on Create -- ThemeCubit');
+  expect(observerLines().some((l) => l.startsWith('on Create -- HomeCubit'))).toBe(false);
+});
+
+test('with a code stored the shell comes first and the catalogue starts loading', async () => {
+  service.clearRequests();
+  await start(device({ code: DEMO_CODE }));
+  expect(await screen.findByText('اهلا بك في Kavelu')).toBeTruthy();
+  expect(observerLines()[0]).toBe('on Create -- ThemeCubit');
+  expect(observerLines()).toContain('on Create -- HomeCubit');
+  await waitFor(() => {
+    const posted = service.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+    expect(posted).toEqual(expect.arrayContaining(['/list.php', '/Sections.php']));
+  });
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(lines.join('\n')).not.toContain(DEMO_CODE);
+  expect(lines.join('\n')).not.toContain(DEFAULT_SERVICE_TOKEN);
+});
+
+test.each([
+  [undefined, false],
+  [false, false],
+  [true, true],
+])('a stored dark flag of %p starts dark=%p and is written back', async (dark, expected) => {
+  const platform = await start(device({ dark }));
+  await screen.findByTestId('login-screen');
+  await waitFor(() => expect((platform.keyValue as MemoryKeyValueStore).backing.get('isDark')).toBe(expected));
+});
