@@ -1,7 +1,6 @@
 import { createWriteStream, promises as fs } from 'node:fs';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
-import { pipeline } from 'node:stream/promises';
 
 import { DEFAULT_RETRY, startHttpTransfer, type HttpIo, type HttpReply, type RetryPolicy } from './http-transfer';
 import type { TransferEngine } from './transfer';
@@ -16,10 +15,31 @@ function reply(res: IncomingMessage): HttpReply {
       const value = res.headers[name.toLowerCase()];
       return Array.isArray(value) ? (value[0] ?? null) : (value ?? null);
     },
-    async saveTo(path, append, onBytes) {
-      res.on('data', (chunk: Buffer) => onBytes(chunk.length));
-      // A larger write buffer lets the file keep pace with loopback speeds.
-      await pipeline(res, createWriteStream(path, { flags: append ? 'a' : 'w', highWaterMark: WRITE_BUFFER }));
+    saveTo(path, append, onBytes) {
+      // Written by hand rather than with pipeline(): after a drop, the bytes already received are
+      // flushed to the file before the failure is reported, so the next attempt resumes from them.
+      return new Promise<void>((resolve, reject) => {
+        // A larger write buffer lets the file keep pace with loopback speeds.
+        const out = createWriteStream(path, { flags: append ? 'a' : 'w', highWaterMark: WRITE_BUFFER });
+        let failure: Error | null = null;
+        const stop = (error: Error) => {
+          if (failure) return;
+          failure = error;
+          res.unpipe(out);
+          out.end();
+        };
+        res.on('data', (chunk: Buffer) => onBytes(chunk.length));
+        res.on('error', stop);
+        res.on('close', () => {
+          if (!res.complete) stop(new Error('The connection closed before the end of the body'));
+        });
+        out.on('error', (error) => {
+          failure ??= error;
+          res.destroy();
+        });
+        out.on('close', () => (failure ? reject(failure) : resolve()));
+        res.pipe(out);
+      });
     },
     discard() {
       res.resume();

@@ -52,7 +52,8 @@ export async function startPackageServer(options: PackageServerOptions): Promise
     const next = () => {
       if (res.destroyed) return;
       if (offset >= limit) {
-        if (cut) res.socket?.destroy();
+        // The bytes written so far reach the peer before the connection drops.
+        if (cut) res.write('', () => res.socket?.destroy());
         else res.end();
         return;
       }
