@@ -80,11 +80,15 @@ describe('notifications and account', () => {
       assert.equal(await page.getByTestId('notification-date').count(), 0);
       await page.waitForTimeout(SETTLE_MS);
       await snap(page, 'inbox-retry-light');
+      world().service.fail('/api_Notifications.php', { delayMs: 1500 });
+      await page.getByTestId('try-again-button').click();
+      await page.getByTestId('notification-placeholder').first().waitFor();
+      assert.equal(await page.getByTestId('notification-placeholder').count(), 10);
+      await snap(page, 'inbox-loading-light');
+      assert.deepEqual(await dates(page), DATES);
     } finally {
       world().service.recover('/api_Notifications.php');
     }
-    await page.getByTestId('try-again-button').click();
-    assert.deepEqual(await dates(page), DATES);
     await context.close();
   });
 

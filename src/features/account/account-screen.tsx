@@ -13,6 +13,16 @@ import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { colors, fonts, Icon, ink, ReusableText, useUnits, type IconName } from '@/ui';
 
 const CARD_RADIUS = 15;
+/** The picture's own width over its height; a box of this shape shows it whole, with no cut edge. */
+const PICTURE_ASPECT = 240 / 160;
+
+/**
+ * The expiry in a first-strong isolate: a date such as "2027-06-30 23:59:59" keeps its reading
+ * order inside the right-to-left card, and a text in Arabic stays right to left.
+ */
+function isolated(expiry: string | undefined): string {
+  return expiry ? `\u2068${expiry}\u2069` : '';
+}
 
 /** When the access code ends, over the brand gradient. */
 function ExpiryCard({ expiry }: { expiry: string | undefined }) {
@@ -31,9 +41,9 @@ function ExpiryCard({ expiry }: { expiry: string | undefined }) {
         <Rect x="0" y="0" width={width} height={height} rx={CARD_RADIUS} ry={CARD_RADIUS} fill="url(#expiryGradient)" />
       </Svg>
       <View style={styles.cardRow}>
-        <View style={[styles.expiry, { marginStart: u.w(2), paddingBottom: u.h(1.5) }]}>
+        <View style={[styles.expiry, { marginHorizontal: u.w(2), paddingBottom: u.h(1.5) }]}>
           <ReusableText
-            text={`الكود ينتهي في : \n${expiry ?? ''}`}
+            text={`الكود ينتهي في : \n${isolated(expiry)}`}
             maxLines={2}
             textAlign="center"
             style={{ fontFamily: fonts.regular, fontSize: 14, lineHeight: 22, color: colors.white }}
@@ -43,7 +53,8 @@ function ExpiryCard({ expiry }: { expiry: string | undefined }) {
         <Image
           source={require('../../../assets/images/back_app_bar.svg')}
           contentFit="cover"
-          style={{ width: width * 0.42, height }}
+          // Mirrored: the picture's shapes are cut along its right edge, which belongs at the card's outer edge.
+          style={{ width: Math.min(height * PICTURE_ASPECT, width * 0.6), height, transform: [{ scaleX: -1 }] }}
           testID="expiry-picture"
         />
       </View>

@@ -30,8 +30,8 @@ const LoginPage = () => <Text>صفحة الدخول</Text>;
 describe('the account tab', () => {
   test.each([
     ['no expiry stored', undefined, 'الكود ينتهي في : \n'],
-    ['the stored text', '2027-06-30 23:59:59', 'الكود ينتهي في : \n2027-06-30 23:59:59'],
-    ['a long text, cut at two lines', 'ينتهي '.repeat(40), `الكود ينتهي في : \n${'ينتهي '.repeat(40)}`],
+    ['the stored text, isolated so its reading order holds', '2027-06-30 23:59:59', 'الكود ينتهي في : \n\u20682027-06-30 23:59:59\u2069'],
+    ['a long text, cut at two lines', 'ينتهي '.repeat(40), `الكود ينتهي في : \n\u2068${'ينتهي '.repeat(40)}\u2069`],
   ])('the card shows %s', (_case, expiry, shown) => {
     if (expiry !== undefined) AppSharedPreferences.saveExpiryDate(expiry);
     renderInApp({ pages: [['Shell', AccountScreen]] });

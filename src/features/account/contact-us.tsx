@@ -49,7 +49,7 @@ function ContactRow({ entry, index, isDark }: { entry: ContactEntry; index: numb
       style={[styles.row, { paddingHorizontal: u.w(4), paddingVertical: u.h(1.5) }]}
       testID={`contact-row-${index}`}
     >
-      <View style={styles.iconBox}>
+      <View style={[styles.iconBox, { width: Math.max(NATURAL, u.w(28 / 3)) }]}>
         <LeadingIcon icon={entry.icon} isDark={isDark} />
       </View>
       <View style={[styles.name, { marginHorizontal: u.w(3) }]}>
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: { minWidth: NATURAL, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, alignItems: 'flex-start' },
 });

@@ -14,27 +14,33 @@ export function PageTopBar({ title }: { title: string }) {
   const theme = themeCubit.theme;
   return (
     <View style={[styles.bar, { backgroundColor: theme.appBar.background }]}>
-      <ReusableText
-        text={title}
-        style={{ fontFamily: fonts.bold, fontSize: 18, color: ink(themeCubit.isDark) }}
-        textAlign="center"
-        testID="page-title"
-      />
       <Pressable
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
         accessibilityLabel="رجوع"
-        style={styles.back}
+        style={styles.side}
         testID="back-button"
         hitSlop={8}
       >
         <Icon name="back" size={24} color={theme.appBar.icon} />
       </Pressable>
+      <View style={styles.title}>
+        <ReusableText
+          text={title}
+          style={{ fontFamily: fonts.bold, fontSize: 18, color: ink(themeCubit.isDark) }}
+          textAlign="center"
+          testID="page-title"
+        />
+      </View>
+      {/* As wide as the back button, so the title sits in the middle of the bar. */}
+      <View style={styles.side} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 56 },
-  back: { position: 'absolute', start: 8, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 8 },
+  // A row, not start/end offsets: the row follows the page's direction on every platform.
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  side: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, alignItems: 'center' },
 });

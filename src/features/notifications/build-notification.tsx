@@ -14,7 +14,8 @@ export function BuildNotification({ notification, isDark }: { notification: Noti
       <View style={[styles.bellSquare, { padding: u.w(3) }]}>
         <Icon name="bell" size={u.w(8)} color={colors.brandBlue} />
       </View>
-      <View style={[styles.texts, { marginStart: u.w(3) }]}>
+      <View style={{ width: u.w(3) }} />
+      <View style={styles.texts}>
         <ReusableText text={notification.title} style={{ fontFamily: fonts.medium, fontSize: 14, color }} testID="notification-title" />
         <ReusableText
           text={notification.description}
@@ -39,7 +40,8 @@ export function BuildLoadingNotification() {
   return (
     <View style={[styles.entry, styles.placeholder, { height: u.h(15), paddingHorizontal: u.w(4) }]} testID="notification-placeholder">
       <ShimmerBlock style={{ width: u.w(12), height: u.w(12), borderRadius: u.w(6) }} />
-      <View style={[styles.texts, { marginStart: u.w(4) }]}>
+      <View style={{ width: u.w(4) }} />
+      <View style={styles.texts}>
         {bar(20)}
         {bar(30)}
         {bar(15)}
