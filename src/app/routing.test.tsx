@@ -22,7 +22,7 @@ function renderStack() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  const names = () => ref.getRootState().routes.map((r) => r.name);
+  const names = () => ref.getRootState()?.routes.map((r) => r.name);
   return { ref, names };
 }
 

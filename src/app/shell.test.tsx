@@ -6,7 +6,11 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
+import { installPlatform, type AppPlatform } from '@/platform';
+import { MemoryKeyValueStore, MemorySecureStore } from '@/platform/memory';
 import { CubitProvider } from '@/state';
+import { AppSharedPreferences } from '@/storage/app-shared-preferences';
+import { SharedPreferencesProvider } from '@/storage/shared-preferences';
 
 import { BottomNavBarScreen } from './bottom-nav-bar-screen';
 import type { RootStackParamList } from './routes';
@@ -54,6 +58,13 @@ async function renderShell() {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
   });
 }
+
+beforeAll(async () => {
+  // The account tab reads the stored expiry text.
+  installPlatform({ keyValue: new MemoryKeyValueStore(), secureStore: new MemorySecureStore() } as Partial<AppPlatform> as AppPlatform);
+  SharedPreferencesProvider.reset();
+  await AppSharedPreferences.init();
+});
 
 beforeEach(() => {
   mockMounts.length = 0;
