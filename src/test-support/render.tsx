@@ -1,7 +1,7 @@
 /* A render wrapper for screen tests: the app's providers, a navigation stack and stand-in pages. */
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -32,6 +32,8 @@ export interface PageOptions<R extends RouteName> {
   dark?: boolean;
   /** How tiles and pages make their download controllers; the real manager's by default. */
   downloads?: DownloadFactory;
+  /** Real pages for routes that would otherwise be stand-ins. */
+  pages?: Partial<Record<RouteName, React.ComponentType<never>>>;
 }
 
 export interface RenderedPage extends RenderResult {
@@ -72,7 +74,7 @@ export function renderPage<R extends RouteName>(options: PageOptions<R>): Render
                       initialParams={options.params as never}
                     />
                     {pages.map((name) => (
-                      <Stack.Screen key={name} name={name} component={standIn(name)} />
+                      <Stack.Screen key={name} name={name} component={(options.pages?.[name] as React.ComponentType<object>) ?? standIn(name)} />
                     ))}
                   </Stack.Navigator>
                 </NavigationContainer>
@@ -106,4 +108,20 @@ export function quietGestureWarnings(): void {
     });
   });
   afterEach(() => spy?.mockRestore());
+}
+
+/** Lets the page's pending asynchronous work (controllers, list layout) finish inside act. */
+export async function settle(ms = 50): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Waits for an element, letting every update in between happen inside act (unlike findBy). */
+export async function appear(testID: string, timeoutMs = 3000): Promise<ReturnType<typeof screen.getByTestId>> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    await settle(25);
+    const found = screen.queryByTestId(testID);
+    if (found) return found;
+    if (Date.now() > until) return screen.getByTestId(testID);
+  }
 }

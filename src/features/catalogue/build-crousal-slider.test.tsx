@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type Failure, type SampleService } from '../../../sample-service/server';
+
+import { installSignedInDevice, type TestDevice } from '@/test-support/device';
+import { renderPage, settle } from '@/test-support/render';
+
+import { BannerCubit } from './banner-cubit';
+import { BuildCrousalSlider } from './build-crousal-slider';
+
+let service: SampleService;
+let device: TestDevice;
+
+beforeAll(async () => {
+  service = await startSampleService({ port: 0 });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  service.recover();
+  device = await installSignedInDevice({ url: service.url, token: DEFAULT_SERVICE_TOKEN, code: DEMO_CODE });
+});
+afterEach(() => device.remove());
+
+async function showCarousel(failure?: Failure) {
+  if (failure) service.fail('/banner_api.php', failure);
+  const banners = new BannerCubit();
+  const loading = banners.getBanners();
+  const page = renderPage({ name: 'Shell', component: BuildCrousalSlider, bannerCubit: banners });
+  expect(screen.getByTestId('banner-loading')).toBeTruthy();
+  await act(() => loading);
+  const carousel = screen.queryByTestId('banner-carousel');
+  if (carousel) fireEvent(carousel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 220 } } });
+  await settle();
+  return page;
+}
+
+const dots = () => screen.queryAllByTestId(/^banner-dot-/).map((d) => Boolean(d.props.accessibilityState?.selected));
+
+test('three banners: the first is shown with its dot active; a tap opens its link unchanged', async () => {
+  await showCarousel();
+  expect(dots()).toEqual([true, false, false]);
+  fireEvent.press(screen.getAllByTestId('banner-0')[0]);
+  await settle();
+  expect(device.links.opened).toEqual(['https://example.com/offer-1']);
+});
+
+test('a link that cannot be opened changes nothing', async () => {
+  device.links.failing = true;
+  await showCarousel();
+  fireEvent.press(screen.getAllByTestId('banner-0')[0]);
+  await settle();
+  expect(dots()).toEqual([true, false, false]);
+});
+
+test('one banner: one active dot', async () => {
+  await showCarousel({ json: [{ id: '9', banner_path: `${service.url}/images/banners/1.svg`, banner_url: 'https://x.example' }] });
+  expect(dots()).toEqual([true]);
+});
+
+test('no banners: neither carousel nor dots nor retry view', async () => {
+  await showCarousel({ json: [] });
+  expect(screen.queryByTestId('banner-carousel')).toBeNull();
+  expect(screen.queryByTestId('try-again')).toBeNull();
+  expect(dots()).toEqual([]);
+});
+
+test('a bad element: the retry view, whose button fetches again', async () => {
+  await showCarousel({ json: [{ id: '1', banner_path: 'p' }] });
+  expect(screen.getByTestId('try-again')).toBeTruthy();
+  service.recover();
+  fireEvent.press(screen.getByTestId('try-again-button'));
+  expect(screen.getByTestId('banner-loading')).toBeTruthy();
+  await settle(300);
+  expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+});

@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  CanceledState,
+  CancellingSate,
+  CompleteState,
+  FailedState,
+  InitialState,
+  QueuedState,
+  RequestingFailedState,
+  RequestingState,
+  RunningState,
+  TaskNotFoundState,
+  type DownloadState,
+} from '@/features/downloads/download';
+import { renderPage } from '@/test-support/render';
+import { scriptedDownloads } from '@/test-support/scripted-download';
+
+import { DetailsAppScreen } from './details-app-screen';
+import { App } from './records/app';
+
+const app = App.fromJson({
+  id: '7',
+  Name: 'مغامرات الفضاء',
+  Version: '1.2.7',
+  Data: '2024-06-14',
+  SizeFile: '12.3 MB',
+  views: '27800',
+  Description: 'استكشف الكواكب '.repeat(40),
+  NSURL: 'http://127.0.0.1/files/spacequest-1.2.7.apk',
+});
+
+function renderDetails(dark = false) {
+  const downloads = scriptedDownloads();
+  const page = renderPage({ name: 'Details', component: DetailsAppScreen, params: { app }, downloads: downloads.factory, dark });
+  const controller = () => downloads.made.get('7')?.[0];
+  return { ...page, controller: () => controller()! };
+}
+
+test('the page shows the application and owns one controller, closed with the page', () => {
+  const { controller, unmount } = renderDetails();
+  expect(screen.getByTestId('details-name')).toHaveTextContent('مغامرات الفضاء');
+  for (const text of ['27800', '12.3 MB', 'التحديث', '2024-06-14', 'الإصدار', '1.2.7', 'الوصف']) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByTestId('details-description').props.numberOfLines).toBe(4);
+  expect(screen.getByTestId('custom-app-bar')).toBeTruthy();
+  const made = controller();
+  unmount();
+  expect(made.isClosed).toBe(true);
+});
+
+describe('the download area per state', () => {
+  test.each<[string, () => DownloadState, string, string | undefined]>([
+    ['initial', () => new InitialState(), 'details-download', 'requestDownload:7'],
+    ['request refused', () => new RequestingFailedState(), 'details-download', 'requestDownload:7'],
+    ['failed', () => new FailedState(), 'details-download', 'requestDownload:7'],
+    ['cancelled', () => new CanceledState(), 'details-download', 'requestDownload:7'],
+    ['no task', () => new TaskNotFoundState(), 'details-download', 'requestDownload:7'],
+    ['complete: install', () => new CompleteState(), 'details-install', 'install:/data/Download/7-spacequest-1.2.7.apk'],
+    ['complete: delete', () => new CompleteState(), 'details-delete', 'deleteApp:7'],
+    ['queued', () => new QueuedState(), 'details-cancel', 'deleteApp:7'],
+    ['running', () => new RunningState(), 'details-cancel', 'deleteApp:7'],
+    ['requesting', () => new RequestingState(), 'details-busy', undefined],
+    ['cancelling', () => new CancellingSate(), 'details-busy', undefined],
+  ])('%s', (_case, state, control, onTap) => {
+    const { controller } = renderDetails();
+    act(() => controller().show(state()));
+    fireEvent.press(screen.getByTestId(control));
+    expect(controller().calls).toEqual(onTap ? [onTap] : []);
+  });
+
+  test('the texts of the buttons', () => {
+    const { controller } = renderDetails();
+    expect(screen.getByText('تحميل')).toBeTruthy();
+    act(() => controller().show(new CompleteState()));
+    expect(screen.getByText('تثبيت')).toBeTruthy();
+    expect(screen.getByText('حذف الحزمة')).toBeTruthy();
+  });
+
+  test('a download shows 0% and an empty bar until a poll brings the percentage', () => {
+    const { controller } = renderDetails();
+    act(() => controller().show(new RunningState()));
+    expect(screen.getByText('جار التثبيت ..')).toBeTruthy();
+    expect(screen.getByTestId('details-percent')).toHaveTextContent('0%');
+    expect(screen.getByTestId('details-progress').props.accessibilityValue).toEqual(expect.objectContaining({ now: 0 }));
+    act(() => controller().show(new RunningState(), 55));
+    expect(screen.getByTestId('details-percent')).toHaveTextContent('55%');
+    expect(screen.getByTestId('details-progress').props.accessibilityValue).toEqual(expect.objectContaining({ now: 55 }));
+  });
+});

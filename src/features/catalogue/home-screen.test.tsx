@@ -1,0 +1,136 @@
+/** Real parts: the sample service and the two app-wide holders; the tiles' controllers are scripted. */
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../../../sample-service/server';
+
+import { installSignedInDevice, type TestDevice } from '@/test-support/device';
+import { appear, quietGestureWarnings, renderPage, settle } from '@/test-support/render';
+import { scriptedDownloads } from '@/test-support/scripted-download';
+
+import { BannerCubit } from './banner-cubit';
+import { HomeCubit } from './home-cubit';
+import { HomeScreen } from './home-screen';
+
+let service: SampleService;
+let device: TestDevice;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  service = await startSampleService({ port: 0 });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  service.recover();
+  device = await installSignedInDevice({ url: service.url, token: DEFAULT_SERVICE_TOKEN, code: DEMO_CODE });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  await settle(50);
+  cleanup();
+  log.mockRestore();
+  await device.remove();
+});
+quietGestureWarnings();
+
+const section = (id: string) => ({ Sections_Id: id, Sections_CreateKey: '2024-03-09', Sections_Name: `قسم ${id}` });
+const app = (id: string, sectionId: string) => ({ id, Name: `تطبيق ${id}`, Sections_Id: sectionId, NSURL: `http://127.0.0.1/files/${id}.apk` });
+
+/** Serves the sections and applications given, starts both app-wide loads, and shows the home tab. */
+async function showHome(sections: string[] | undefined, apps: Array<[string, string]>) {
+  if (sections) service.fail('/Sections.php', { json: { Sections: sections.map(section) } });
+  service.fail('/list.php', { json: { List_Apps: apps.map(([id, s]) => app(id, s)) } });
+  const home = new HomeCubit();
+  const banners = new BannerCubit();
+  const loads = Promise.all([home.initHome(), banners.getBanners()]);
+  const page = renderPage({ name: 'Shell', component: HomeScreen, homeCubit: home, bannerCubit: banners, downloads: scriptedDownloads().factory });
+  await act(() => loads);
+  await settle();
+  return page;
+}
+
+/** Texts of the tab strip; the tab bar draws each label twice (selected and not). */
+const tabs = () => [...new Set(screen.queryAllByTestId(/^section-tab-/).map((t) => t.props.testID))];
+const tiles = () => screen.queryAllByTestId(/^app-tile-/).map((t) => t.props.testID);
+
+async function openTab(key: string) {
+  fireEvent.press(screen.getByTestId(`section-tab-${key}`));
+  await settle();
+}
+
+test('sections 0, 3, 5 with applications in 3 only', async () => {
+  const page = await showHome(['0', '3', '5'], [['a', '3'], ['b', '3'], ['c', '3']]);
+  expect(tabs()).toEqual(['section-tab-0:0', 'section-tab-1:3', 'section-tab-2:5']);
+  expect(screen.getAllByText('قسم 0').length).toBeGreaterThan(0);
+  // The overview: the carousel, the block of "0" (first two of the catalogue), the block of "3".
+  expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+  expect(screen.getByTestId('section-more-0')).toBeTruthy();
+  expect(screen.getByTestId('section-more-3')).toBeTruthy();
+  expect(screen.queryByTestId('section-more-5')).toBeNull();
+  expect(tiles()).toEqual(['app-tile-a', 'app-tile-b', 'app-tile-a', 'app-tile-b']);
+  fireEvent.press(screen.getByTestId('section-more-3'));
+  expect(page.opened).toEqual([
+    { name: 'ViewPart', params: { sectionApps: page.homeCubit.appsBySection.get('3'), isDownloads: false, title: 'قسم 3' } },
+  ]);
+  expect((page.opened[0].params as { sectionApps: unknown[] }).sectionApps).toHaveLength(3);
+});
+
+test('a section without applications says so on its page', async () => {
+  await showHome(['0', '3', '5'], [['a', '3']]);
+  await openTab('2:5');
+  expect(screen.getByText('لا يوجد تطبيقات لعرضها')).toBeTruthy();
+});
+
+test('sections 3, 0: the carousel heads the list of 3, the overview has none', async () => {
+  await showHome(['3', '0'], [['a', '3']]);
+  expect(screen.getByTestId('section-page-3')).toBeTruthy();
+  expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+  await openTab('1:0');
+  expect(within(screen.getByTestId('overview-page')).queryByTestId('banner-carousel')).toBeNull();
+  expect(within(screen.getByTestId('overview-page')).getByTestId('section-more-3')).toBeTruthy();
+});
+
+test('no section 0: no overview, and the carousel heads the first section', async () => {
+  await showHome(['3', '5'], [['a', '3'], ['b', '5']]);
+  expect(screen.queryByTestId('overview-page')).toBeNull();
+  expect(screen.getByTestId('section-page-3')).toBeTruthy();
+  expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+  expect(tiles()).toEqual(['app-tile-a']);
+  await openTab('1:5');
+  expect(tiles()).toContain('app-tile-b');
+});
+
+test('an empty catalogue with a section 0 shows the header of 0 without tiles', async () => {
+  await showHome(['0'], []);
+  expect(screen.getByTestId('section-more-0')).toBeTruthy();
+  expect(tiles()).toEqual([]);
+});
+
+test('no sections: the search field and an empty strip', async () => {
+  await showHome([], [['a', '3']]);
+  expect(screen.getByTestId('home-search')).toBeTruthy();
+  expect(screen.getByTestId('section-tabs')).toBeTruthy();
+  expect(tabs()).toEqual([]);
+  expect(tiles()).toEqual([]);
+});
+
+test('the search field opens the search page', async () => {
+  const page = await showHome(['0'], [['a', '3']]);
+  fireEvent.press(screen.getByTestId('home-search'));
+  expect(page.opened.map((o) => o.name)).toEqual(['Search']);
+});
+
+test('a failed load shows the retry view; the retry shows the placeholders, then the tabs', async () => {
+  service.fail('/Sections.php', { status: 500 });
+  const home = new HomeCubit();
+  renderPage({ name: 'Shell', component: HomeScreen, homeCubit: home, downloads: scriptedDownloads().factory });
+  await act(() => home.initHome());
+  expect(screen.getByTestId('try-again')).toBeTruthy();
+  service.recover();
+  service.fail('/list.php', { delayMs: 300 });
+  fireEvent.press(screen.getByTestId('try-again-button'));
+  expect(screen.getByTestId('home-loading')).toBeTruthy();
+  expect(screen.getAllByTestId('app-shimmer')).toHaveLength(10);
+  expect(await appear('section-tabs')).toBeTruthy();
+  expect(screen.queryByTestId('home-loading')).toBeNull();
+  expect(tabs()).toHaveLength(8);
+});

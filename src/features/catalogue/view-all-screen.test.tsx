@@ -1,0 +1,129 @@
+/** Real parts: the sample service, the catalogue holder and SQLite; the tiles' controllers are scripted. */
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../../../sample-service/server';
+
+import { SqliteHelper } from '@/storage/sqlite-helper';
+import { installSignedInDevice, type TestDevice } from '@/test-support/device';
+import { scriptedDownloads } from '@/test-support/scripted-download';
+import { appear, quietGestureWarnings, renderPage, settle } from '@/test-support/render';
+
+import { HomeCubit } from './home-cubit';
+import { App } from './records/app';
+import { ViewAllScreen } from './view-all-screen';
+
+let service: SampleService;
+let device: TestDevice;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  service = await startSampleService({ port: 0 });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  service.recover();
+  device = await installSignedInDevice({ url: service.url, token: DEFAULT_SERVICE_TOKEN, code: DEMO_CODE });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  await settle(100);
+  // The page goes before the device it reads from.
+  cleanup();
+  log.mockRestore();
+  await device.remove();
+});
+quietGestureWarnings();
+
+const stored = (id: string, name: string) =>
+  App.fromJson({ id, Name: name, NSURL: `${service.url}/files/pkg${id}.apk`, Version: '1', views: '5', SizeFile: '1 MB' });
+
+function renderTab(isDownloads: boolean, home: HomeCubit) {
+  function Tab() {
+    return <ViewAllScreen isDownloads={isDownloads} homeCubit={home} />;
+  }
+  return renderPage({ name: 'Shell', component: Tab, homeCubit: home, downloads: scriptedDownloads().factory });
+}
+
+async function loadedHome(): Promise<HomeCubit> {
+  const home = new HomeCubit();
+  await home.initHome();
+  return home;
+}
+
+describe('the applications tab', () => {
+  test('lists the catalogue, without the drag action', async () => {
+    renderTab(false, await loadedHome());
+    expect(await appear('app-tile-1')).toBeTruthy();
+    expect(screen.getByText('سباق الصحراء')).toBeTruthy();
+    expect(screen.queryByText('حذف الحزمة')).toBeNull();
+  });
+
+  test('an empty catalogue shows "لا يوجد تطبيقات" in the text colour', async () => {
+    service.fail('/list.php', { json: { List_Apps: [] } });
+    renderTab(false, await loadedHome());
+    expect(screen.getByTestId('list-empty')).toHaveTextContent('لا يوجد تطبيقات');
+    expect(screen.getByTestId('list-empty')).toHaveStyle({ color: '#000000' });
+  });
+
+  test('the indicator while loading, the retry view after a failure, the list after the retry', async () => {
+    service.fail('/list.php', { status: 500 });
+    const home = new HomeCubit();
+    const loading = home.initHome();
+    renderTab(false, home);
+    expect(screen.getByTestId('list-loading')).toBeTruthy();
+    await act(() => loading);
+    expect(screen.getByTestId('try-again')).toBeTruthy();
+    service.recover();
+    fireEvent.press(screen.getByTestId('try-again-button'));
+    expect(screen.getByTestId('list-loading')).toBeTruthy();
+    expect(await appear('app-tile-1')).toBeTruthy();
+  });
+});
+
+describe('the downloads tab', () => {
+  test('lists the local table with the drag action on each tile', async () => {
+    await SqliteHelper.insertApp(stored('11', 'أول'), '/d/11.apk');
+    await SqliteHelper.insertApp(stored('12', 'ثاني'), '/d/12.apk');
+    renderTab(true, await loadedHome());
+    expect(await appear('app-tile-11')).toBeTruthy();
+    expect(screen.getByTestId('app-tile-12')).toBeTruthy();
+    expect(screen.getAllByText('حذف الحزمة')).toHaveLength(2);
+  });
+
+  test('an empty table shows "لا يوجد تطبيقات" in grey', async () => {
+    renderTab(true, await loadedHome());
+    expect(await appear('list-empty')).toHaveStyle({ color: '#999999' });
+  });
+
+  test('shows the indicator while the catalogue loads, even with its table read', async () => {
+    await SqliteHelper.insertApp(stored('11', 'أول'), '/d/11.apk');
+    service.fail('/list.php', { delayMs: 600 });
+    const home = new HomeCubit();
+    const loading = home.initHome();
+    const page = renderTab(true, home);
+    await settle(200);
+    expect(screen.getByTestId('list-loading')).toBeTruthy();
+    await act(() => loading);
+    expect(await appear('app-tile-11')).toBeTruthy();
+    page.unmount();
+  });
+
+  test('shows the retry view after a failed catalogue load, instead of the downloaded applications', async () => {
+    await SqliteHelper.insertApp(stored('11', 'أول'), '/d/11.apk');
+    service.fail('/Sections.php', { status: 503 });
+    renderTab(true, await loadedHome());
+    expect(await appear('try-again')).toBeTruthy();
+    expect(screen.queryByTestId('app-tile-11')).toBeNull();
+  });
+
+  test('a tab made anew reads the table again', async () => {
+    const home = await loadedHome();
+    const first = renderTab(true, home);
+    expect(await appear('list-empty')).toBeTruthy();
+    first.unmount();
+    await SqliteHelper.insertApp(stored('13', 'جديد'), '/d/13.apk');
+    renderTab(true, home);
+    expect(await appear('app-tile-13')).toBeTruthy();
+  });
+});
