@@ -10,6 +10,7 @@ import { MyApp } from '@/app/my-app';
 import { StartupFailure } from '@/app/startup-failure';
 import { config } from '@/config';
 import { initDownloadDirectory, initDownloadedApps, initDownloadManager } from '@/features/downloads/start-up';
+import { registerForPush } from '@/features/notifications/push-registration';
 import { installPlatform, type AppPlatform } from '@/platform';
 import { Network } from '@/service/network';
 import { redact } from '@/service/redact';
@@ -40,7 +41,7 @@ export async function main(render: Render, device: AppPlatform): Promise<void> {
     // 7. The local database of downloaded applications.
     await initDownloadedApps();
     // 8. Push registration.
-    // TODO(notifications): register with the push service
+    await registerForPush();
     // 9. The observer of every state holder.
     setCubitObserver(new BlocObservable(credentialSafeLog));
     // 10. The stored appearance.

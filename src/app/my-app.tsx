@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -72,20 +72,33 @@ function AppFrame() {
   // Chosen once: later rebuilds of the frame never touch the navigation stack.
   const [initialRoute] = useState<RouteName>(() => (AppSharedPreferences.getToken() !== '' ? 'Shell' : 'Login'));
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme.paper}>
-          <UnitsRoot>
-            <ThemeFade background={theme.pageBackground}>
-              <NavigationContainer theme={navigationTheme(theme)}>
-                <RootNavigator initialRoute={initialRoute} />
-              </NavigationContainer>
-            </ThemeFade>
-            <SnackBarHost />
-          </UnitsRoot>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <RightToLeft>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme.paper}>
+            <UnitsRoot>
+              <ThemeFade background={theme.pageBackground}>
+                <NavigationContainer theme={navigationTheme(theme)}>
+                  <RootNavigator initialRoute={initialRoute} />
+                </NavigationContainer>
+              </ThemeFade>
+              <SnackBarHost />
+            </UnitsRoot>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </RightToLeft>
+  );
+}
+
+// react-native-web resolves start and end from the direction of the nearest View that sets one.
+const webDirection = (Platform.OS === 'web' ? { dir: 'rtl' } : {}) as object;
+
+function RightToLeft({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={styles.fill} {...webDirection}>
+      {children}
+    </View>
   );
 }
 
