@@ -14,8 +14,8 @@ npx tsc --noEmit || status=1
 
 report=$(mktemp)
 CI=1 npx jest --ci --json --outputFile="$report" || status=1
-jest_passed=$(node -e 'const r=require(process.argv[1]);console.log(r.numPassedTests)' "$report" 2>/dev/null || echo 0)
-jest_failed=$(node -e 'const r=require(process.argv[1]);console.log(r.numFailedTests)' "$report" 2>/dev/null || echo 1)
+jest_passed=$(node -e 'const r=JSON.parse(require("fs").readFileSync(process.argv[1],"utf8"));console.log(r.numPassedTests)' "$report" 2>/dev/null || echo 0)
+jest_failed=$(node -e 'const r=JSON.parse(require("fs").readFileSync(process.argv[1],"utf8"));console.log(r.numFailedTests)' "$report" 2>/dev/null || echo 1)
 
 e2e_log=$(mktemp)
 npx tsx --test --test-reporter=spec e2e/run.ts 2>&1 | tee "$e2e_log"
