@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { CustomTextField, ReusableTextForm } from './fields';
+import { FormKey, type TextController } from './form';
+import { showSnackBar, SnackBarHost } from './snackbar';
+import { ReusableText } from './text';
+import { TryAgainUi } from './try-again';
+
+describe('the message bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('messages queue: each shows for 3 seconds, an equal one again after it', () => {
+    render(
+      <PaperProvider>
+        <SnackBarHost />
+      </PaperProvider>,
+    );
+    act(() => {
+      showSnackBar('الأولى');
+      showSnackBar('الثانية');
+      showSnackBar('الثانية');
+    });
+    expect(screen.getByText('الأولى')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.queryByText('الثانية')).toBeNull();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('الثانية')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('الثانية')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('الثانية')).toBeNull();
+  });
+});
+
+test('the retry display runs its action once per press', () => {
+  const retry = jest.fn();
+  render(<TryAgainUi onPress={retry} />);
+  fireEvent.press(screen.getByText('اعادة المحاولة'));
+  fireEvent.press(screen.getByText('اعادة المحاولة'));
+  expect(retry).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  [undefined, 1],
+  [4, 4],
+])('a text with maxLines %p is cut after %p lines', (maxLines, lines) => {
+  render(<ReusableText text="نص طويل" style={{}} maxLines={maxLines} testID="t" />);
+  expect(screen.getByTestId('t').props.numberOfLines).toBe(lines);
+  expect(screen.getByTestId('t').props.ellipsizeMode).toBe('tail');
+});
+
+function controller(text: string): TextController {
+  return { text, setText: jest.fn() };
+}
+
+describe('fields', () => {
+  const required = (v: string) => (v === '' ? 'هذا الحقل مطلوب.' : undefined);
+
+  test('a validator speaks only when its form validates, and keeps its message until the next check', () => {
+    const form = new FormKey();
+    const field = controller('');
+    const { rerender } = render(<CustomTextField label="الكود" controller={field} isDark={false} validator={required} form={form} />);
+    expect(screen.queryByText('هذا الحقل مطلوب.')).toBeNull();
+    let valid = true;
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByText('هذا الحقل مطلوب.')).toBeTruthy();
+    rerender(<CustomTextField label="الكود" controller={controller(' ')} isDark={false} validator={required} form={form} />);
+    expect(screen.getByText('هذا الحقل مطلوب.')).toBeTruthy();
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(true);
+    expect(screen.queryByText('هذا الحقل مطلوب.')).toBeNull();
+  });
+
+  test('a read-only, disabled search field takes no input', () => {
+    render(<ReusableTextForm controller={controller('')} isDark label="بحث" readonly enabled={false} testID="search" />);
+    const input = screen.getByTestId('search');
+    expect(input.props.editable).toBe(false);
+    expect(screen.getAllByText('بحث').length).toBeGreaterThan(0);
+  });
+});
