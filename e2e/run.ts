@@ -21,3 +21,4 @@ after(async () => {
 import './foundation.e2e';
 import './auth.e2e';
 import './account.e2e';
+import './catalogue.e2e';

@@ -16,6 +16,8 @@ import { colors, fonts, Icon, ink, ReusableText, ShimmerBlock, useUnits } from '
 import { useDownloadController } from './download-controllers';
 import type { App } from './records/app';
 
+const DRAG_CLICK_MS = 400;
+
 export interface BuildAppWidgetProps {
   app: App;
   /** The drag action "حذف الحزمة" is offered; only the downloads tab sets it. */
@@ -36,8 +38,15 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
   const download = useDownloadController(app);
   const state = useCubitState(download);
   const swipe = useRef<SwipeableMethods>(null);
+  // In a browser the drag's release also arrives as a click on the row; that click is not a tap.
+  const drag = useRef({ open: false, at: 0 });
+  const dragged = () => {
+    drag.current.at = Date.now();
+  };
 
   const open = () => {
+    // A tap on an open row only closes it (the row itself does that).
+    if (drag.current.open || Date.now() - drag.current.at < DRAG_CLICK_MS) return;
     focusNode?.current?.blur();
     General.routingPage(navigation, 'Details', { app });
   };
@@ -66,6 +75,14 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
       renderRightActions={slideToDelete ? deleteAction : undefined}
       overshootRight={false}
       rightThreshold={u.w(20)}
+      onSwipeableOpenStartDrag={dragged}
+      onSwipeableCloseStartDrag={dragged}
+      onSwipeableOpen={() => {
+        drag.current = { open: true, at: Date.now() };
+      }}
+      onSwipeableClose={() => {
+        drag.current = { open: false, at: Date.now() };
+      }}
     >
       <Pressable
         onPress={open}

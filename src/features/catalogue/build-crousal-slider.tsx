@@ -102,6 +102,7 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
               }}
               accessibilityRole="button"
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               accessibilityLabel={`${index + 1}`}
               testID={`banner-dot-${index}`}
               style={[styles.dotBox, { width: active ? 20 : 10 }]}

@@ -11,6 +11,7 @@ import { useCubit, useCubitState } from '@/state';
 import { colors, CustomAppBar, fonts, Icon, ink, ReusableMaterialButton, ReusableText, useUnits } from '@/ui';
 
 import { AppIcon } from './build-app-widget';
+import { FixedBox } from './fixed-box';
 import { useDownloadController } from './download-controllers';
 import type { App } from './records/app';
 
@@ -31,53 +32,55 @@ export function DetailsAppScreen({ route }: StackScreenProps<RootStackParamList,
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: themeCubit.theme.pageBackground }]} edges={['bottom', 'left', 'right']}>
-      <ScrollView style={styles.fill}>
-        <CustomAppBar />
-        <View style={{ height: u.h(2) }} />
-        <View style={{ marginHorizontal: u.w(4), marginBottom: u.h(1) }}>
-          <View style={styles.row}>
-            <AppIcon
-              uri={app.iconUrl}
-              width={u.w(26)}
-              height={u.w(26)}
-              radius={8}
-              isDark={isDark}
-              contentFit="contain"
-              style={{ backgroundColor: colors.iconBoxFill }}
-            />
-            <View style={{ width: u.w(6) }} />
-            <View style={styles.headerColumn}>
-              <ReusableText text={app.appName} style={{ ...styles.name, color: text }} testID="details-name" />
-              <View style={styles.row}>
-                <Icon name="download" size={u.sp(15)} color={text} />
-                <View style={{ width: u.w(1) }} />
-                <ReusableText text={app.viewCount} style={{ ...styles.regular, color: text }} />
-                <View style={[styles.bar, { marginHorizontal: u.w(8) }]} />
-                <ReusableText text={app.fileSize} style={{ ...styles.regular, color: text }} textDirection="ltr" />
+      <FixedBox>
+        <ScrollView style={styles.fill}>
+          <CustomAppBar />
+          <View style={{ height: u.h(2) }} />
+          <View style={{ marginHorizontal: u.w(4), marginBottom: u.h(1) }}>
+            <View style={styles.row}>
+              <AppIcon
+                uri={app.iconUrl}
+                width={u.w(26)}
+                height={u.w(26)}
+                radius={8}
+                isDark={isDark}
+                contentFit="contain"
+                style={{ backgroundColor: colors.iconBoxFill }}
+              />
+              <View style={{ width: u.w(6) }} />
+              <View style={styles.headerColumn}>
+                <ReusableText text={app.appName} style={{ ...styles.name, color: text }} testID="details-name" />
+                <View style={styles.row}>
+                  <Icon name="download" size={u.sp(15)} color={text} />
+                  <View style={{ width: u.w(1) }} />
+                  <ReusableText text={app.viewCount} style={{ ...styles.regular, color: text }} />
+                  <View style={[styles.bar, { marginHorizontal: u.w(8) }]} />
+                  <ReusableText text={app.fileSize} style={{ ...styles.regular, color: text }} textDirection="ltr" />
+                </View>
               </View>
             </View>
-          </View>
-          <View style={{ height: u.h(5) }} />
-          <View style={styles.facts}>
-            <View>
-              {title('التحديث')}
-              <View style={{ height: u.h(1) }} />
-              {fact(app.updateDate)}
+            <View style={{ height: u.h(5) }} />
+            <View style={styles.facts}>
+              <View>
+                {title('التحديث')}
+                <View style={{ height: u.h(1) }} />
+                {fact(app.updateDate)}
+              </View>
+              <View>
+                {title('الإصدار')}
+                <View style={{ height: u.h(1) }} />
+                {fact(app.versionName)}
+              </View>
+              <View />
             </View>
-            <View>
-              {title('الإصدار')}
-              <View style={{ height: u.h(1) }} />
-              {fact(app.versionName)}
-            </View>
-            <View />
+            <View style={{ height: u.h(5) }} />
+            {title('الوصف')}
+            <View style={{ height: u.h(1) }} />
+            <ReusableText text={app.descriptionText} maxLines={4} textAlign="justify" style={styles.grey} testID="details-description" />
           </View>
-          <View style={{ height: u.h(5) }} />
-          {title('الوصف')}
-          <View style={{ height: u.h(1) }} />
-          <ReusableText text={app.descriptionText} maxLines={4} textAlign="justify" style={styles.grey} testID="details-description" />
-        </View>
-      </ScrollView>
-      <DownloadArea app={app} download={download} isDark={isDark} />
+        </ScrollView>
+        <DownloadArea app={app} download={download} isDark={isDark} />
+      </FixedBox>
     </SafeAreaView>
   );
 }
@@ -112,7 +115,8 @@ function DownloadArea({ app, download, isDark }: { app: App; download: Download;
             minWidth={u.w(45)}
             onPress={() => download.deleteApp(app.id)}
             testID="details-delete"
-            child={<Text style={[styles.buttonText, { color: isDark ? colors.white : colors.brandBlue }]}>حذف الحزمة</Text>}
+            // White on this near-white fill cannot be read, so the label stays blue in the dark appearance too.
+            child={<Text style={[styles.buttonText, { color: colors.brandBlue }]}>حذف الحزمة</Text>}
           />
         </View>
       );

@@ -10,7 +10,8 @@ import { themeCubitToken } from '@/app/theme';
 import { useCubit, useCubitState } from '@/state';
 import { colors, fonts, Icon, ink, ReusableText, ReusableTextForm, ShimmerBlock, ShimmerGroup, TryAgainUi, useTextController, useUnits } from '@/ui';
 
-import { AppList } from './app-list';
+import { AppList, useMeasureAfterTransition } from './app-list';
+import { FixedBox } from './fixed-box';
 import { BuildAppShimmerWidget, BuildAppWidget } from './build-app-widget';
 import { BuildCrousalSlider, LoadingCarouselSlider } from './build-crousal-slider';
 import { OVERVIEW_SECTION_ID, homeCubitToken, type HomeState } from './home-cubit';
@@ -48,7 +49,7 @@ export function HomeScreen() {
   } else {
     body = <TryAgainUi onPress={() => void homeCubit.initHome()} isDark={themeCubit.isDark} />;
   }
-  return <View style={[styles.fill, { paddingHorizontal: u.w(4), paddingTop: u.h(2) }]}>{body}</View>;
+  return <FixedBox style={{ paddingHorizontal: u.w(4), paddingTop: u.h(2) }}>{body}</FixedBox>;
 }
 
 /** A number that changes with every new state value (values compare by identity). */
@@ -214,9 +215,11 @@ export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
     },
     [u],
   );
+  const measureRound = useMeasureAfterTransition();
   return (
     <FlashList
       data={rows}
+      extraData={measureRound}
       renderItem={renderItem}
       getItemType={(row) => row.kind}
       keyExtractor={(row, i) => (row.kind === 'carousel' ? 'carousel' : row.kind === 'header' ? `h:${i}:${row.section.id}` : `t:${i}:${row.sectionId}:${row.app.id}`)}

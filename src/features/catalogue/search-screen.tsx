@@ -9,6 +9,7 @@ import { useCubit, useCubitState, useOwnedCubit } from '@/state';
 import { fonts, Icon, ink, ReusableText, ReusableTextForm, useTextController, useUnits } from '@/ui';
 
 import { AppList } from './app-list';
+import { FixedBox } from './fixed-box';
 import { Debouncer } from './debouncer';
 import { HomeCubit, homeCubitToken } from './home-cubit';
 
@@ -60,9 +61,9 @@ export function SearchScreen({ navigation }: StackScreenProps<RootStackParamList
           testID="search-field"
         />
       </View>
-      <View style={styles.page}>
+      <FixedBox>
         <AppList apps={localCubit.result} slideToDelete={false} hideControls focusNode={focus} testID="search-results" />
-      </View>
+      </FixedBox>
     </SafeAreaView>
   );
 }

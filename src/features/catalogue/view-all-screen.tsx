@@ -7,6 +7,7 @@ import { useCubit, useCubitState, useOwnedCubit } from '@/state';
 import { colors, fonts, ink, ReusableText, TryAgainUi } from '@/ui';
 
 import { AppList } from './app-list';
+import { FixedBox } from './fixed-box';
 import { HomeCubit } from './home-cubit';
 
 export interface ViewAllScreenProps {
@@ -17,7 +18,15 @@ export interface ViewAllScreenProps {
 }
 
 /** The applications tab or the downloads tab of the main shell. */
-export function ViewAllScreen({ isDownloads, homeCubit }: ViewAllScreenProps) {
+export function ViewAllScreen(props: ViewAllScreenProps) {
+  return (
+    <FixedBox>
+      <ViewAllBody {...props} />
+    </FixedBox>
+  );
+}
+
+function ViewAllBody({ isDownloads, homeCubit }: ViewAllScreenProps) {
   const themeCubit = useCubit(themeCubitToken);
   useCubitState(themeCubit);
   const home = useCubitState(homeCubit);

@@ -9,6 +9,7 @@ import { useCubit, useCubitState } from '@/state';
 import { fonts, Icon, ink, ReusableText } from '@/ui';
 
 import { AppList } from './app-list';
+import { FixedBox } from './fixed-box';
 
 /** The whole list of one section, as opened from the overview. */
 export function ViewPart({ route, navigation }: StackScreenProps<RootStackParamList, 'ViewPart'>) {
@@ -25,9 +26,9 @@ export function ViewPart({ route, navigation }: StackScreenProps<RootStackParamL
         </Pressable>
         <ReusableText text={title} style={{ ...styles.title, color }} testID="view-part-title" />
       </View>
-      <View style={styles.page}>
+      <FixedBox>
         <AppList apps={sectionApps} slideToDelete={isDownloads} hideControls={false} testID="section-list" />
-      </View>
+      </FixedBox>
     </SafeAreaView>
   );
 }

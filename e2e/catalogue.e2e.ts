@@ -1,0 +1,328 @@
+import assert from 'node:assert/strict';
+import { stat } from 'node:fs/promises';
+import { after, before, describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { phone, snap, startWorld, type World } from './support/harness';
+import { signIn } from './support/journeys';
+import { world } from './support/world';
+
+// Pages grow in and shrink out over 300 ms; pictures are taken once they have settled.
+const SETTLE_MS = 600;
+const MB = 1024 * 1024;
+
+/** The one element with this test id that is on show (pages below the top one stay mounted). */
+function shown(page: Page, testID: string): Locator {
+  return page.locator(`[data-testid="${testID}"]:visible`).first();
+}
+
+async function openHome(page: Page): Promise<void> {
+  await signIn(page);
+  await shown(page, 'section-tabs').waitFor();
+  await shown(page, 'banner-carousel').waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await shown(page, 'back-button').click();
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function activeDot(page: Page): Promise<number> {
+  const dots = page.locator('[data-testid^="banner-dot-"]:visible');
+  const states = await dots.evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected') === 'true'));
+  return states.indexOf(true);
+}
+
+async function openDetails(page: Page, appId: string): Promise<void> {
+  await shown(page, `app-tile-${appId}`).click();
+  await shown(page, 'details-name').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function turnDark(page: Page): Promise<void> {
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-paint').click();
+  await page.getByTestId('paint-preview').click();
+  await back(page);
+  await page.getByTestId('tab-home').click();
+  await shown(page, 'section-tabs').waitFor();
+}
+
+/** Percentages shown on the details page until the install button comes. */
+async function followDownload(page: Page, timeoutMs: number): Promise<number[]> {
+  const seen: number[] = [];
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (await shown(page, 'details-install').isVisible()) return seen;
+    const percent = shown(page, 'details-percent');
+    if (await percent.isVisible()) {
+      const value = Number((await percent.innerText()).replace('%', ''));
+      if (seen[seen.length - 1] !== value) seen.push(value);
+    }
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`the download did not complete; percentages seen: ${seen.join(', ')}`);
+}
+
+/** Drags a tile from its middle towards the left, the way a finger reveals the action on its right edge. */
+async function dragTile(page: Page, tile: Locator): Promise<void> {
+  const box = await tile.boundingBox();
+  if (!box) throw new Error('the tile is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+describe('catalogue', () => {
+  test('the home tab shows the section tabs and the carousel, which advances by itself', async () => {
+    const { context, page } = await phone(world());
+    await openHome(page);
+    for (const title of ['الرئيسية', 'الألعاب', 'التواصل الاجتماعي', 'الأدوات']) await page.getByText(title, { exact: true }).first().waitFor();
+    assert.equal(await page.locator('[data-testid^="banner-dot-"]:visible').count(), 3);
+    assert.equal(await activeDot(page), 0);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="banner-dot-1"]')?.getAttribute('aria-selected') === 'true',
+      undefined,
+      { timeout: 6000 },
+    );
+    // A dot moves the carousel to its banner.
+    await page.getByTestId('banner-dot-0').click();
+    await page.waitForTimeout(500);
+    assert.equal(await activeDot(page), 0);
+    // The last tab scrolls into view and has its own page.
+    await page.getByTestId('section-tab-7:7').click();
+    await page.getByText('لا يوجد تطبيقات لعرضها').waitFor();
+    const tab = await page.getByTestId('section-tab-7:7').boundingBox();
+    assert.ok(tab && tab.x >= 0 && tab.x + tab.width <= 412, `the selected tab is in view: ${JSON.stringify(tab)}`);
+    await context.close();
+  });
+
+  test('an overview arrow opens the whole section', async () => {
+    const { context, page } = await phone(world());
+    await openHome(page);
+    await shown(page, 'section-more-1').click();
+    await shown(page, 'view-part-title').waitFor();
+    assert.equal(await shown(page, 'view-part-title').innerText(), 'الألعاب');
+    await shown(page, 'app-tile-6').waitFor();
+    assert.ok((await page.locator('[data-testid="section-list"] [data-testid^="app-tile-"]').count()) > 2);
+    await context.close();
+  });
+
+  test('search finds a name and a word of a description', async () => {
+    const { context, page } = await phone(world());
+    await openHome(page);
+    await shown(page, 'home-search').click();
+    const field = shown(page, 'search-field');
+    await field.waitFor();
+    await field.fill('سودوكو');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="search-results"] [data-testid^="app-tile-"]').length === 1);
+    await shown(page, 'app-tile-6').waitFor();
+    await field.fill('كثبان');
+    await shown(page, 'app-tile-1').waitFor();
+    assert.equal(await page.locator('[data-testid="search-results"] [data-testid^="app-tile-"]').count(), 1);
+    await shown(page, 'app-tile-1').click();
+    await shown(page, 'details-name').waitFor();
+    assert.equal(await shown(page, 'details-name').innerText(), 'سباق الصحراء');
+    await context.close();
+  });
+
+  test('an application page downloads with a rising percentage, installs by saving the file, and deletes it again', async () => {
+    const { context, page } = await phone(world());
+    await openHome(page);
+    await page.getByTestId('tab-apps').click();
+    await shown(page, 'apps-list').waitFor();
+    await openDetails(page, '4');
+    assert.equal(await shown(page, 'details-name').innerText(), 'مغامرات الفضاء');
+    await shown(page, 'details-download').click();
+    const percentages = await followDownload(page, 40_000);
+    assert.ok(percentages.some((p) => p > 0 && p < 100), `a percentage between 0 and 100 was shown: ${percentages.join(', ')}`);
+    assert.deepEqual([...percentages].sort((a, b) => a - b), percentages, 'the percentage only rises');
+    console.log(`details percentages while downloading: ${percentages.join(' → ')}`);
+    const [download] = await Promise.all([page.waitForEvent('download'), shown(page, 'details-install').click()]);
+    assert.equal(download.suggestedFilename(), '4-spacequest-1.2.7.apk');
+    assert.equal((await stat(await download.path())).size, 12 * MB + 345_678);
+    await back(page);
+    await page.getByTestId('tab-downloads').click();
+    await shown(page, 'app-tile-4').waitFor();
+    await openDetails(page, '4');
+    await shown(page, 'details-delete').click();
+    await shown(page, 'details-download').waitFor();
+    assert.equal(await shown(page, 'details-download').innerText(), 'تحميل');
+    await back(page);
+    await page.getByTestId('tab-downloads').click();
+    await shown(page, 'list-empty').waitFor();
+    await context.close();
+  });
+
+  test('the drag action "حذف الحزمة" in the downloads tab removes the package and the row', async () => {
+    const { context, page } = await phone(world());
+    await openHome(page);
+    await page.getByTestId('tab-apps').click();
+    const tile = shown(page, 'app-tile-6');
+    await tile.locator('[data-testid="download-start"]').click();
+    await tile.locator('[data-testid="download-install"]').waitFor({ timeout: 20_000 });
+    // In the applications tab the tile cannot be dragged.
+    await dragTile(page, tile);
+    assert.equal(await page.locator('[data-testid="delete-package-6"]:visible').count(), 0);
+    await page.getByTestId('tab-downloads').click();
+    const stored = shown(page, 'app-tile-6');
+    await stored.waitFor();
+    await stored.locator('[data-testid="download-install"]').waitFor();
+    await dragTile(page, stored);
+    await shown(page, 'delete-package-6').click();
+    await stored.locator('[data-testid="download-start"]').waitFor();
+    await page.getByTestId('tab-apps').click();
+    await page.getByTestId('tab-downloads').click();
+    await shown(page, 'list-empty').waitFor();
+    await context.close();
+  });
+
+  test('a failing catalogue shows the retry view in the home and list tabs, and recovers', async () => {
+    const service = world().service;
+    service.fail('/list.php', { status: 500 });
+    const { context, page } = await phone(world());
+    try {
+      await signIn(page);
+      await shown(page, 'try-again').waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+      await snap(page, 'home-retry-light');
+      await page.getByTestId('tab-downloads').click();
+      await shown(page, 'try-again').waitFor();
+      service.recover('/list.php');
+      await shown(page, 'try-again-button').click();
+      await page.getByTestId('tab-home').click();
+      await shown(page, 'section-tabs').waitFor();
+      await page.getByText('سباق الصحراء').first().waitFor();
+    } finally {
+      service.recover('/list.php');
+      await context.close();
+    }
+  });
+
+  test('every catalogue page, light and dark, at phone size', async () => {
+    const service = world().service;
+    const { context, page } = await phone(world());
+    try {
+      await openHome(page);
+      for (const look of ['light', 'dark'] as const) {
+        if (look === 'dark') await turnDark(page);
+        await page.waitForTimeout(SETTLE_MS);
+        await snap(page, `home-${look}`);
+        await page.getByTestId('section-tab-1:1').click();
+        await page.waitForTimeout(SETTLE_MS);
+        await snap(page, `home-section-${look}`);
+        await page.getByTestId('section-tab-0:0').click();
+        await shown(page, 'section-more-1').click();
+        await shown(page, 'view-part-title').waitFor();
+        await page.waitForTimeout(SETTLE_MS);
+        await snap(page, `view-part-${look}`);
+        await back(page);
+        await page.getByTestId('tab-apps').click();
+        await shown(page, 'apps-list').waitFor();
+        await page.waitForTimeout(SETTLE_MS);
+        await snap(page, `apps-${look}`);
+        // A tile following its download: the ring and the percentage under it.
+        const tile = shown(page, 'app-tile-4');
+        await tile.locator('[data-testid="download-start"]').click();
+        await page.waitForFunction(
+          () => Number(document.querySelector('[data-testid="app-tile-4"] [data-testid="download-percent"]')?.textContent?.replace('%', '')) > 0,
+          undefined,
+          { timeout: 20_000 },
+        );
+        await snap(page, `apps-downloading-${look}`);
+        await tile.locator('[data-testid="download-cancel"]').click();
+        await tile.locator('[data-testid="download-start"]').waitFor();
+        await openDetails(page, '3');
+        await snap(page, `details-${look}`);
+        service.fail('/files/', { delayMs: 60_000 });
+        await shown(page, 'details-download').click();
+        await shown(page, 'details-running').waitFor();
+        await page.waitForTimeout(SETTLE_MS);
+        await snap(page, `details-queued-${look}`);
+        service.recover('/files/');
+        await shown(page, 'details-install').waitFor({ timeout: 30_000 });
+        await snap(page, `details-complete-${look}`);
+        await back(page);
+        await page.getByTestId('tab-downloads').click();
+        await shown(page, 'app-tile-3').waitFor();
+        await page.waitForTimeout(SETTLE_MS);
+        await snap(page, `downloads-${look}`);
+        await dragTile(page, shown(page, 'app-tile-3'));
+        await snap(page, `downloads-drag-${look}`);
+        await shown(page, 'delete-package-3').click();
+        await page.getByTestId('tab-home').click();
+        await shown(page, 'home-search').click();
+        await shown(page, 'search-field').fill('لعبة');
+        await page.waitForTimeout(SETTLE_MS + 500);
+        await snap(page, `search-${look}`);
+        await back(page);
+        // The search page slides in sideways, which can leave the stack's web viewport fix at twice the height; the next pictures start from a fresh page.
+        await page.reload();
+        await shown(page, 'section-tabs').waitFor();
+      }
+      service.fail('/list.php', { delayMs: 4000 });
+      await page.reload();
+      await shown(page, 'home-loading').waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+      await snap(page, 'home-loading-dark');
+    } finally {
+      service.recover();
+      await context.close();
+    }
+  });
+});
+
+describe('a catalogue of 10,000 applications', () => {
+  let big: World | undefined;
+  before(async () => {
+    big = await startWorld({ catalogueSize: 10_000 });
+  });
+  after(async () => {
+    await big?.close();
+  });
+
+  test('the applications tab keeps only the tiles near the view mounted while scrolling from top to bottom', async () => {
+    if (!big) throw new Error('no world');
+    const { context, page } = await phone(big);
+    await signIn(page);
+    await page.getByTestId('tab-apps').click();
+    await shown(page, 'app-tile-1').waitFor();
+    const list = page.locator('[data-testid="apps-list"]').first();
+    const count = () => page.locator('[data-testid^="app-tile-"]').count();
+    let most = await count();
+    const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    assert.ok(height > 500_000, `the list is as tall as 10,042 tiles: ${height}`);
+    // Finger-sized steps at the top, then jumps through the whole list, then the bottom.
+    for (let i = 0; i < 20; i++) {
+      await page.mouse.move(206, 500);
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(50);
+      most = Math.max(most, await count());
+    }
+    // The scroller's scrollTo is React Native's ({ x, y }), so the position is set directly.
+    for (let step = 1; step <= 60; step++) {
+      await list.evaluate((el, part) => {
+        el.scrollTop = (el.scrollHeight - el.clientHeight) * part;
+      }, step / 60);
+      await page.waitForTimeout(80);
+      most = Math.max(most, await count());
+    }
+    // Tiles are measured as they come, so the bottom moves while the list settles.
+    for (let tries = 0; tries < 20 && !(await page.locator('[data-testid="app-tile-11000"]').count()); tries++) {
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(150);
+      most = Math.max(most, await count());
+    }
+    await shown(page, 'app-tile-11000').waitFor();
+    most = Math.max(most, await count());
+    console.log(`mounted tiles, most at once while scrolling 10,042 applications: ${most}`);
+    assert.ok(most < 60, `mounted tiles stay under 60: ${most}`);
+    await context.close();
+  });
+});
