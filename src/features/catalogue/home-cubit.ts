@@ -5,6 +5,7 @@ import { PATHS } from '@/service/paths';
 import { Cubit, cubitToken, type StateValue } from '@/state';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 
+import { groupBySection, SearchIndex } from './catalogue-search';
 import { App, appFromJson } from './records/app';
 import { RecordError } from './records/read';
 import { sectionsResponseFromJson, type Section } from './records/section';
@@ -31,17 +32,16 @@ export class AppsSuccessState extends HomeState {
   readonly kind = 'AppsSuccessState';
 }
 
-/** The id of the overview section, whose group holds the whole catalogue. */
-export const OVERVIEW_SECTION_ID = '0';
-
 /** The catalogue: sections and applications from the service, grouped; search; the local table. */
+export { OVERVIEW_SECTION_ID } from './catalogue-search';
+
 export class HomeCubit extends Cubit<HomeState> {
   private sectionList: readonly Section[] | undefined;
   private appList: readonly App[] | undefined;
   private localApps: App[] | undefined;
   private found: readonly App[] | undefined;
   private groups: ReadonlyMap<string, readonly App[]> = new Map();
-  private lowered: { of: readonly App[]; names: string[]; descriptions: string[] } | undefined;
+  private index: SearchIndex | undefined;
 
   constructor() {
     super('HomeCubit', new HomeInitialState(), 'identity');
@@ -105,14 +105,9 @@ export class HomeCubit extends Cubit<HomeState> {
 
   /** Keeps, in catalogue order, the applications whose name or else description contains the text. */
   search(text: string): void {
-    const needle = text.toLowerCase();
     const apps = this.apps;
-    const { names, descriptions } = this.loweredTexts(apps);
-    const kept: App[] = [];
-    for (let i = 0; i < apps.length; i++) {
-      if (names[i].includes(needle) || descriptions[i].includes(needle)) kept.push(apps[i]);
-    }
-    this.found = kept;
+    if (!this.index?.covers(apps)) this.index = new SearchIndex(apps);
+    this.found = this.index.filter(text);
     this.emit(new AppsSuccessState());
   }
 
@@ -136,34 +131,6 @@ export class HomeCubit extends Cubit<HomeState> {
     }
     this.emit(new AppsSuccessState());
   }
-
-  /** Lower-cased names and descriptions, kept while the catalogue list is the same one. */
-  private loweredTexts(apps: readonly App[]): { names: string[]; descriptions: string[] } {
-    if (this.lowered?.of !== apps || this.lowered.names.length !== apps.length) {
-      this.lowered = {
-        of: apps,
-        names: apps.map((a) => a.appName.toLowerCase()),
-        descriptions: apps.map((a) => a.descriptionText.toLowerCase()),
-      };
-    }
-    return this.lowered;
-  }
-}
-
-/**
- * Groups the catalogue by section id, in reply order, under "0" the whole list. The map is made
- * afresh each time, so loading the catalogue again never repeats an application.
- */
-export function groupBySection(apps: readonly App[]): Map<string, readonly App[]> {
-  const groups = new Map<string, App[]>();
-  for (const app of apps) {
-    // The overview group is the list itself; an application that names "0" is in it already.
-    if (app.sectionId === OVERVIEW_SECTION_ID) continue;
-    const group = groups.get(app.sectionId);
-    if (group) group.push(app);
-    else groups.set(app.sectionId, [app]);
-  }
-  return new Map<string, readonly App[]>([[OVERVIEW_SECTION_ID, apps], ...groups]);
 }
 
 /** The service sends the catalogue replies as untyped text; anything else is not its reply. */
