@@ -34,6 +34,18 @@ async function activeDot(page: Page): Promise<number> {
   return states.indexOf(true);
 }
 
+/** Where the strip's underline is drawn: the accent-coloured bar 2 points high. */
+async function underlineBox(page: Page): Promise<{ x: number; width: number } | undefined> {
+  return page.evaluate(() => {
+    const strip = document.querySelector('[data-testid="section-tabs"]')?.parentElement?.parentElement;
+    for (const el of strip?.querySelectorAll('div') ?? []) {
+      const r = el.getBoundingClientRect();
+      if (getComputedStyle(el).backgroundColor === 'rgb(0, 122, 255)' && Math.round(r.height) === 2) return { x: r.x, width: r.width };
+    }
+    return undefined;
+  });
+}
+
 async function openDetails(page: Page, appId: string): Promise<void> {
   await shown(page, `app-tile-${appId}`).click();
   await shown(page, 'details-name').waitFor();
@@ -93,11 +105,21 @@ describe('catalogue', () => {
     await page.getByTestId('banner-dot-0').click();
     await page.waitForTimeout(500);
     assert.equal(await activeDot(page), 0);
-    // The last tab scrolls into view and has its own page.
+    // While another page is on top the carousel stands still.
+    const before = await activeDot(page);
+    await openDetails(page, '1');
+    await page.waitForTimeout(9000);
+    await back(page);
+    assert.equal(await activeDot(page), before);
+    // The last tab scrolls into view, underlined, and has its own page.
     await page.getByTestId('section-tab-7:7').click();
     await page.getByText('لا يوجد تطبيقات لعرضها').waitFor();
+    await page.waitForTimeout(SETTLE_MS);
     const tab = await page.getByTestId('section-tab-7:7').boundingBox();
     assert.ok(tab && tab.x >= 0 && tab.x + tab.width <= 412, `the selected tab is in view: ${JSON.stringify(tab)}`);
+    const underline = await underlineBox(page);
+    assert.ok(underline && Math.abs(underline.x + underline.width / 2 - (tab.x + tab.width / 2)) < 4, `the underline is under the tab: ${JSON.stringify({ tab, underline })}`);
+    await snap(page, 'home-last-tab-light');
     await context.close();
   });
 
