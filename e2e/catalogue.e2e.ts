@@ -38,7 +38,7 @@ async function activeDot(page: Page): Promise<number> {
 async function underlineBox(page: Page): Promise<{ x: number; width: number } | undefined> {
   return page.evaluate(() => {
     const strip = document.querySelector('[data-testid="section-tabs"]')?.parentElement?.parentElement;
-    for (const el of strip?.querySelectorAll('div') ?? []) {
+    for (const el of Array.from(strip?.querySelectorAll('div') ?? [])) {
       const r = el.getBoundingClientRect();
       if (getComputedStyle(el).backgroundColor === 'rgb(0, 122, 255)' && Math.round(r.height) === 2) return { x: r.x, width: r.width };
     }

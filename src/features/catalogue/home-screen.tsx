@@ -62,6 +62,7 @@ function useBuildSerial(state: HomeState): number {
 function HomeSearchField() {
   const navigation = useNavigation<RootNavigation>();
   const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
   const controller = useTextController();
   return (
     <Pressable onPress={() => General.routingPage(navigation, 'Search')} testID="home-search" accessibilityRole="search">
@@ -114,6 +115,7 @@ const webNoSelect: ViewStyle | undefined = Platform.OS === 'web' ? ({ userSelect
 export function _TabBar(props: TabBarProps<SectionRoute>) {
   const u = useUnits();
   const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
   const color = ink(themeCubit.isDark);
   const [stripWidth, setStripWidth] = useState(0);
   const [tabWidths, setTabWidths] = useState<Record<string, number>>({});
@@ -162,6 +164,7 @@ interface PageProps {
 /** One page of `_TabBarView`: the overview for section "0", else the section's whole list. */
 function SectionPage({ section, first, sections, appsBySection }: PageProps) {
   const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
   if (section.id === OVERVIEW_SECTION_ID) return <_HomeTapBar sections={sections} />;
   const apps = appsBySection.get(section.id);
   if (!apps) {
@@ -231,6 +234,7 @@ export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
 function OverviewHeader({ section, apps }: { section: Section; apps: readonly App[] }) {
   const navigation = useNavigation<RootNavigation>();
   const themeCubit = useCubit(themeCubitToken);
+  useCubitState(themeCubit);
   const isDark = themeCubit.isDark;
   return (
     <View style={styles.header}>
