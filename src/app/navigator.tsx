@@ -19,7 +19,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 /** The one navigation stack; the first page is chosen once, when the frame is first built. */
 export function RootNavigator({ initialRoute }: { initialRoute: RouteName }) {
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
       <Stack.Screen name="Login" component={LoginScreen} options={PlainRoute} />
       <Stack.Screen name="Shell" component={BottomNavBarScreen} options={ScaleTransationRoute} />
       <Stack.Screen name="Notifications" component={ViewNotificationScreen} options={ScaleTransationRoute} />

@@ -10,6 +10,8 @@ manager.getConstants = () => ({ isRTL: true });
 if (typeof document !== 'undefined') {
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'ar';
+  // A page sliding in from the side must not widen the document: the stack would measure a doubled height.
+  document.documentElement.style.overflow = 'hidden';
 }
 
 export function applyRightToLeft(): void {

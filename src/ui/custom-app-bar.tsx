@@ -30,7 +30,7 @@ export function CustomAppBar() {
       <Image
         source={require('../../assets/images/back_app_bar.svg')}
         contentFit="cover"
-        style={[styles.decoration, { width: u.w(60) }]}
+        style={styles.decoration}
       />
       <View style={[styles.controls, { paddingHorizontal: u.w(4), paddingVertical: u.h(1) }]}>
         <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="رجوع" testID="back-button">
@@ -45,7 +45,7 @@ export function CustomAppBar() {
 }
 
 const styles = StyleSheet.create({
-  decoration: { position: 'absolute', top: 0, bottom: 0, end: 0 },
+  decoration: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 },
   controls: {
     position: 'absolute',
     start: 0,

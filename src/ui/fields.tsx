@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View, type TextInput as TextInputRef } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, TextInput, View, type TextInput as TextInputRef } from 'react-native';
 
 import { Dimensions } from './dimensions';
 import { useFieldError, type FormKey, type TextController, type Validator } from './form';
@@ -119,6 +119,9 @@ export function CustomTextField({ label, controller, isDark, suffix, validator, 
   );
 }
 
+// The fields draw their own outline; the browser's focus ring would sit inside it.
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as object;
+
 const styles = StyleSheet.create({
   outlined: {
     flexDirection: 'row',
@@ -136,13 +139,13 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontFamily: fonts.regular,
   },
-  outlinedInput: { flex: 1, fontFamily: fonts.regular, fontSize: 16, paddingVertical: 0 },
+  outlinedInput: { flex: 1, fontFamily: fonts.regular, fontSize: 16, paddingVertical: 0, ...noFocusRing },
   searchIcon: { paddingHorizontal: 6 },
   filled: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.fieldFill, paddingHorizontal: 8 },
   filledError: { borderWidth: 1, borderColor: colors.errorRed },
   prefixSlot: { width: 24, marginHorizontal: 4 },
   filledBody: { flex: 1, justifyContent: 'center' },
   filledLabel: { fontFamily: fonts.regular, fontSize: 12 },
-  filledInput: { fontFamily: fonts.medium, fontSize: 16, paddingVertical: 2 },
+  filledInput: { fontFamily: fonts.medium, fontSize: 16, paddingVertical: 2, ...noFocusRing },
   error: { color: colors.errorRed, fontFamily: fonts.regular, fontSize: 12, marginTop: 6, marginHorizontal: 16 },
 });
