@@ -12,7 +12,8 @@ import { nodeTransferEngine } from '../src/downloader/engine.node';
 import { newestTaskQuery } from '../src/downloader/lookup';
 import { DownloadScheduler } from '../src/downloader/scheduler';
 import { TaskTable } from '../src/downloader/task-table';
-import { DownloadTaskStatus, type EnqueueRequest } from '../src/platform/downloads.types';
+import { ENQUEUE_SETTINGS } from '../src/features/downloads/download';
+import { DownloadTaskStatus } from '../src/platform/downloads.types';
 import { nodeFiles } from '../src/platform/files.node';
 import { nodeSql } from '../src/platform/sql.node';
 
@@ -73,15 +74,6 @@ function curlSeconds(url: string, target: string): number | null {
   return Number(process.hrtime.bigint() - started) / 1e9;
 }
 
-const REQUEST: Omit<EnqueueRequest, 'url' | 'savedDir' | 'fileName'> = {
-  headers: {},
-  showNotification: true,
-  openFileFromNotification: true,
-  requiresStorageNotLow: true,
-  saveInPublicStorage: false,
-  connectionTimeoutMs: 15_000,
-  allowCellular: true,
-};
 
 async function engineRun(manager: DownloadScheduler, url: string, dir: string, name: string) {
   const idle = process.memoryUsage().rss;
@@ -90,7 +82,7 @@ async function engineRun(manager: DownloadScheduler, url: string, dir: string, n
     peak = Math.max(peak, process.memoryUsage().rss);
   }, 50);
   const started = process.hrtime.bigint();
-  const id = await manager.enqueue({ ...REQUEST, url, savedDir: dir + '/', fileName: name });
+  const id = await manager.enqueue({ ...ENQUEUE_SETTINGS, url, savedDir: dir + '/', fileName: name });
   for (;;) {
     const [task] = (await manager.loadTasksWithRawQuery(`SELECT * FROM task WHERE id = '${id}'`)) ?? [];
     if (task && task.status !== DownloadTaskStatus.running && task.status !== DownloadTaskStatus.enqueued) {

@@ -2,6 +2,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ENQUEUE_SETTINGS } from '@/features/downloads/download';
 import { DownloadTaskStatus, type EnqueueRequest } from '@/platform/downloads.types';
 
 import { FakeDownloadTask, service } from './__mocks__/background-downloader';
@@ -34,15 +35,9 @@ async function manager(): Promise<DownloadScheduler> {
 }
 
 const REQUEST: Omit<EnqueueRequest, 'savedDir'> = {
+  ...ENQUEUE_SETTINGS,
   url: 'https://store.example/files/app.apk',
   fileName: '42-app.apk',
-  headers: {},
-  showNotification: true,
-  openFileFromNotification: true,
-  requiresStorageNotLow: true,
-  saveInPublicStorage: false,
-  connectionTimeoutMs: 15_000,
-  allowCellular: true,
 };
 
 async function row(m: DownloadScheduler, id: string) {

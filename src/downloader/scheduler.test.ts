@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ENQUEUE_SETTINGS } from '@/features/downloads/download';
 import { DownloadTaskStatus, type DownloadTaskInfo, type EnqueueRequest } from '@/platform/downloads.types';
 import { nodeSql } from '@/platform/sql.node';
 
@@ -11,15 +12,6 @@ import { TaskTable } from './task-table';
 import { makeTestDirs, sampleBody, startPackageServer, testPlatform, waitFor, type PackageServer, type TestDirs } from './testing';
 import type { DownloadScheduler } from './scheduler';
 
-const SETTINGS = {
-  headers: {},
-  showNotification: true,
-  openFileFromNotification: true,
-  requiresStorageNotLow: true,
-  saveInPublicStorage: false,
-  connectionTimeoutMs: 15_000,
-  allowCellular: true,
-} as const;
 
 let dirs: TestDirs;
 let server: PackageServer | undefined;
@@ -45,7 +37,7 @@ async function manager(options: Parameters<typeof testPlatform>[1] = {}): Promis
 }
 
 function request(url: string, fileName = '42-app.apk'): EnqueueRequest {
-  return { url, savedDir: dirs.downloads + '/', fileName, ...SETTINGS };
+  return { url, savedDir: dirs.downloads + '/', fileName, ...ENQUEUE_SETTINGS };
 }
 
 async function task(m: DownloadScheduler, taskId: string): Promise<DownloadTaskInfo | undefined> {

@@ -24,6 +24,17 @@ import { downloadFileName } from './file-name';
 export * from './download-state';
 
 export const POLL_INTERVAL_MS = 3000;
+
+/** How every package is handed to the download manager. */
+export const ENQUEUE_SETTINGS: Omit<EnqueueRequest, 'url' | 'savedDir' | 'fileName'> = {
+  headers: {},
+  showNotification: true,
+  openFileFromNotification: true,
+  requiresStorageNotLow: true,
+  saveInPublicStorage: false,
+  connectionTimeoutMs: 15_000,
+  allowCellular: true,
+};
 const FIRST_LEVEL_WITHOUT_STORAGE_PERMISSION = 29;
 
 export interface DownloadOptions {
@@ -239,17 +250,6 @@ export class Download extends Cubit<DownloadState> {
   }
 
   private enqueueRequest(): EnqueueRequest {
-    return {
-      url: this.url,
-      savedDir: this.saveDir,
-      fileName: this.fileName,
-      headers: {},
-      showNotification: true,
-      openFileFromNotification: true,
-      requiresStorageNotLow: true,
-      saveInPublicStorage: false,
-      connectionTimeoutMs: 15_000,
-      allowCellular: true,
-    };
+    return { ...ENQUEUE_SETTINGS, url: this.url, savedDir: this.saveDir, fileName: this.fileName };
   }
 }
