@@ -5,15 +5,35 @@ import type { SqlEngine, SqlRow, SqlValue } from './sql.types';
 
 const STATEMENT_CACHE = 256;
 
+/** The native module keeps the SqliteError of the first realm that loaded it (in Jest, an earlier test file), so `instanceof Error` fails here. */
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null || !('message' in error)) return error;
+  const { name, message, code, stack } = error as { name?: unknown; message: unknown; code?: unknown; stack?: unknown };
+  const own = new Error(String(message), { cause: error }) as Error & { code?: unknown };
+  if (typeof name === 'string') own.name = name;
+  if (code !== undefined) own.code = code;
+  if (typeof stack === 'string') own.stack = stack;
+  return own;
+}
+
+/** Runs one call into the native module, its failure as an Error of this realm. */
+function native<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw ownError(error);
+  }
+}
+
 /** better-sqlite3, for tests and benchmarks in Node; never part of the app bundle. */
 export const nodeSql: SqlEngine = {
   async open(path) {
-    const db = new Database(path);
+    const db = native(() => new Database(path));
     const statements = new Map<string, Database.Statement>();
     const prepared = (sql: string) => {
       let statement = statements.get(sql);
       if (!statement) {
-        statement = db.prepare(sql);
+        statement = native(() => db.prepare(sql));
         // Lookups carry their literal in the text, so the cache is bounded.
         if (statements.size >= STATEMENT_CACHE) statements.delete(statements.keys().next().value as string);
         statements.set(sql, statement);
@@ -22,14 +42,16 @@ export const nodeSql: SqlEngine = {
     };
     return serialDatabase({
       async run(sql, params: readonly SqlValue[] = []) {
-        const result = prepared(sql).run(...params);
+        const statement = prepared(sql);
+        const result = native(() => statement.run(...params));
         return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
       },
       async query(sql, params: readonly SqlValue[] = []) {
-        return prepared(sql).all(...params) as SqlRow[];
+        const statement = prepared(sql);
+        return native(() => statement.all(...params)) as SqlRow[];
       },
       async exec(sql) {
-        db.exec(sql);
+        native(() => db.exec(sql));
       },
       async isReadOnlyQuery(sql) {
         try {
@@ -41,7 +63,7 @@ export const nodeSql: SqlEngine = {
       },
       async close() {
         statements.clear();
-        db.close();
+        native(() => db.close());
       },
     });
   },
