@@ -3,6 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../../sample-service/server';
+
 import { setConfig } from '@/config';
 import { nodeTransferEngine } from '@/downloader/engine.node';
 import { DownloadScheduler } from '@/downloader/scheduler';
@@ -102,4 +104,49 @@ export async function installSignedInDevice(service: ServiceAccess): Promise<Tes
       rmSync(root, { recursive: true, force: true });
     },
   };
+}
+
+export interface SignedInWorld {
+  readonly service: SampleService;
+  readonly device: TestDevice;
+}
+
+/**
+ * The hooks of a test file whose tests share one sample service and each get a fresh device signed
+ * in to it. `beforeRemove` runs before the device goes (a rendered page must go first).
+ */
+export function useSignedInDevice(options: { quietConsole?: boolean; beforeRemove?: () => unknown } = {}): SignedInWorld {
+  let service: SampleService | undefined;
+  let device: TestDevice | undefined;
+  let log: jest.SpyInstance | undefined;
+  beforeAll(async () => {
+    service = await startSampleService({ port: 0 });
+  });
+  afterAll(() => service?.close());
+  beforeEach(async () => {
+    const running = required(service);
+    running.recover();
+    running.clearRequests();
+    device = await installSignedInDevice({ url: running.url, token: DEFAULT_SERVICE_TOKEN, code: DEMO_CODE });
+    // The applications reply writes its whole list to the console.
+    if (options.quietConsole) log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await options.beforeRemove?.();
+    log?.mockRestore();
+    await device?.remove();
+  });
+  return {
+    get service() {
+      return required(service);
+    },
+    get device() {
+      return required(device);
+    },
+  };
+}
+
+function required<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('Used outside a test of this file');
+  return value;
 }

@@ -1,28 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type Failure, type SampleService } from '../../../sample-service/server';
+import type { Failure } from '../../../sample-service/server';
 
-import { installSignedInDevice, type TestDevice } from '@/test-support/device';
+import { useSignedInDevice } from '@/test-support/device';
 import { renderPage, settle } from '@/test-support/render';
 
 import { BannerCubit } from './banner-cubit';
 import { BuildCrousalSlider } from './build-crousal-slider';
 
-let service: SampleService;
-let device: TestDevice;
-
-beforeAll(async () => {
-  service = await startSampleService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.recover();
-  device = await installSignedInDevice({ url: service.url, token: DEFAULT_SERVICE_TOKEN, code: DEMO_CODE });
-});
-afterEach(() => device.remove());
+const world = useSignedInDevice();
 
 async function showCarousel(failure?: Failure) {
-  if (failure) service.fail('/banner_api.php', failure);
+  if (failure) world.service.fail('/banner_api.php', failure);
   const banners = new BannerCubit();
   const loading = banners.getBanners();
   const page = renderPage({ name: 'Shell', component: BuildCrousalSlider, bannerCubit: banners });
@@ -41,11 +30,11 @@ test('three banners: the first is shown with its dot active; a tap opens its lin
   expect(dots()).toEqual([true, false, false]);
   fireEvent.press(screen.getAllByTestId('banner-0')[0]);
   await settle();
-  expect(device.links.opened).toEqual(['https://example.com/offer-1']);
+  expect(world.device.links.opened).toEqual(['https://example.com/offer-1']);
 });
 
 test('a link that cannot be opened changes nothing', async () => {
-  device.links.failing = true;
+  world.device.links.failing = true;
   await showCarousel();
   fireEvent.press(screen.getAllByTestId('banner-0')[0]);
   await settle();
@@ -53,7 +42,7 @@ test('a link that cannot be opened changes nothing', async () => {
 });
 
 test('one banner: one active dot', async () => {
-  await showCarousel({ json: [{ id: '9', banner_path: `${service.url}/images/banners/1.svg`, banner_url: 'https://x.example' }] });
+  await showCarousel({ json: [{ id: '9', banner_path: `${world.service.url}/images/banners/1.svg`, banner_url: 'https://x.example' }] });
   expect(dots()).toEqual([true]);
 });
 
@@ -67,7 +56,7 @@ test('no banners: neither carousel nor dots nor retry view', async () => {
 test('a bad element: the retry view, whose button fetches again', async () => {
   await showCarousel({ json: [{ id: '1', banner_path: 'p' }] });
   expect(screen.getByTestId('try-again')).toBeTruthy();
-  service.recover();
+  world.service.recover();
   fireEvent.press(screen.getByTestId('try-again-button'));
   expect(screen.getByTestId('banner-loading')).toBeTruthy();
   await settle(300);

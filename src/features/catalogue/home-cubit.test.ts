@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../../../sample-service/server';
+import { DEFAULT_SERVICE_TOKEN, DEMO_CODE } from '../../../sample-service/server';
 
 import { SqliteHelper } from '@/storage/sqlite-helper';
-import { installSignedInDevice, type TestDevice } from '@/test-support/device';
+import { useSignedInDevice } from '@/test-support/device';
 
 import {
   AppsLoadingState,
@@ -15,25 +15,7 @@ import {
 } from './home-cubit';
 import { App } from './records/app';
 
-let service: SampleService;
-let device: TestDevice;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  service = await startSampleService({ port: 0 });
-});
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  service.recover();
-  device = await installSignedInDevice({ url: service.url, token: DEFAULT_SERVICE_TOKEN, code: DEMO_CODE });
-  // The applications reply writes its whole list to the console.
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  log.mockRestore();
-  await device.remove();
-});
+const world = useSignedInDevice({ quietConsole: true });
 
 function appJson(id: string, sectionId: string, name = `app ${id}`, description = '') {
   return { id, Name: name, Sections_Id: sectionId, Description: description, NSURL: `http://127.0.0.1/files/a${id}.apk` };
@@ -41,8 +23,8 @@ function appJson(id: string, sectionId: string, name = `app ${id}`, description 
 const sectionJson = (id: string) => ({ Sections_Id: id, Sections_CreateKey: '2024-03-09 10:20:00', Sections_Name: `قسم ${id}` });
 
 function serve(apps: object[], sections = ['0', '3', '5']) {
-  service.fail('/list.php', { json: { List_Apps: apps } });
-  service.fail('/Sections.php', { json: { Sections: sections.map(sectionJson) } });
+  world.service.fail('/list.php', { json: { List_Apps: apps } });
+  world.service.fail('/Sections.php', { json: { Sections: sections.map(sectionJson) } });
 }
 
 function follow(cubit: HomeCubit): string[] {
@@ -56,12 +38,12 @@ const ids = (apps: readonly App[] | undefined) => apps?.map((a) => a.id);
 describe('initHome', () => {
   test('both requests are sent together, before either reply is read', async () => {
     // Each reply is held back 400 ms: one after the other, the second request would come that much later.
-    service.fail('/list.php', { delayMs: 400 });
-    service.fail('/Sections.php', { delayMs: 400 });
-    service.clearRequests();
+    world.service.fail('/list.php', { delayMs: 400 });
+    world.service.fail('/Sections.php', { delayMs: 400 });
+    world.service.clearRequests();
     const cubit = new HomeCubit();
     await cubit.initHome();
-    const arrivals = service.requests.map((r) => [r.path, r.receivedAt] as const);
+    const arrivals = world.service.requests.map((r) => [r.path, r.receivedAt] as const);
     expect(arrivals.map(([p]) => p).sort()).toEqual(['/Sections.php', '/list.php']);
     expect(Math.abs(arrivals[0][1] - arrivals[1][1])).toBeLessThan(200);
     expect(cubit.state).toBeInstanceOf(SectionsSuccessState);
@@ -89,7 +71,7 @@ describe('initHome', () => {
     expect(cubit.state).toBeInstanceOf(SectionsSuccessState);
     expect(cubit.sections[0].id).toBe('0');
     expect(cubit.apps.length).toBeGreaterThan(10);
-    const sent = service.requests.find((r) => r.path === '/list.php');
+    const sent = world.service.requests.find((r) => r.path === '/list.php');
     expect(JSON.parse(sent?.body ?? '{}')).toEqual({ key: DEMO_CODE, udid: 'test-device-0001', token: DEFAULT_SERVICE_TOKEN });
   });
 
@@ -112,7 +94,7 @@ describe('initHome', () => {
     ['one application with a numeric id', '/list.php', { json: { List_Apps: [{ id: 'a' }, { id: 7 }] } }],
     ['connection dropped', '/list.php', { cutAfterBytes: 10 }],
   ])('a failed applications request ends in the error state and keeps the sections: %s', async (_case, path, failure) => {
-    service.fail(path, failure as never);
+    world.service.fail(path, failure as never);
     const cubit = new HomeCubit();
     const seen = follow(cubit);
     await cubit.initHome();
@@ -121,7 +103,7 @@ describe('initHome', () => {
   });
 
   test('a failed sections request ends in the error state and keeps the applications', async () => {
-    service.fail('/Sections.php', { json: { Sections: [{ Sections_Id: '1', Sections_Name: 'x', Sections_CreateKey: 'soon' }] } });
+    world.service.fail('/Sections.php', { json: { Sections: [{ Sections_Id: '1', Sections_Name: 'x', Sections_CreateKey: 'soon' }] } });
     const cubit = new HomeCubit();
     await cubit.initHome();
     expect(cubit.state).toBeInstanceOf(SectionsErrorState);
@@ -130,11 +112,11 @@ describe('initHome', () => {
   });
 
   test('a retry after a failure succeeds once the service recovers', async () => {
-    service.fail('/Sections.php', { status: 503 });
+    world.service.fail('/Sections.php', { status: 503 });
     const cubit = new HomeCubit();
     const seen = follow(cubit);
     await cubit.initHome();
-    service.recover();
+    world.service.recover();
     await cubit.initHome();
     expect(seen).toEqual(['SectionsLoadingState', 'SectionsErrorState', 'SectionsLoadingState', 'SectionsSuccessState']);
   });
@@ -236,7 +218,7 @@ test('states of one kind are new values each time', async () => {
   const cubit = new HomeCubit();
   const states: HomeState[] = [];
   cubit.subscribe((s) => states.push(s));
-  service.fail('/list.php', { status: 500 });
+  world.service.fail('/list.php', { status: 500 });
   await cubit.initHome();
   await cubit.initHome();
   expect(states.map((s) => s.kind)).toEqual(['SectionsLoadingState', 'SectionsErrorState', 'SectionsLoadingState', 'SectionsErrorState']);

@@ -1,9 +1,7 @@
 /** Real parts: the sample service and the two app-wide holders; the tiles' controllers are scripted. */
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../../../sample-service/server';
-
-import { installSignedInDevice, type TestDevice } from '@/test-support/device';
+import { useSignedInDevice } from '@/test-support/device';
 import { appear, quietGestureWarnings, renderPage, settle } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
 
@@ -11,24 +9,12 @@ import { BannerCubit } from './banner-cubit';
 import { HomeCubit } from './home-cubit';
 import { HomeScreen } from './home-screen';
 
-let service: SampleService;
-let device: TestDevice;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  service = await startSampleService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.recover();
-  device = await installSignedInDevice({ url: service.url, token: DEFAULT_SERVICE_TOKEN, code: DEMO_CODE });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  await settle(50);
-  cleanup();
-  log.mockRestore();
-  await device.remove();
+const world = useSignedInDevice({
+  quietConsole: true,
+  beforeRemove: async () => {
+    await settle(50);
+    cleanup();
+  },
 });
 quietGestureWarnings();
 
@@ -37,8 +23,8 @@ const app = (id: string, sectionId: string) => ({ id, Name: `تطبيق ${id}`, 
 
 /** Serves the sections and applications given, starts both app-wide loads, and shows the home tab. */
 async function showHome(sections: string[] | undefined, apps: Array<[string, string]>) {
-  if (sections) service.fail('/Sections.php', { json: { Sections: sections.map(section) } });
-  service.fail('/list.php', { json: { List_Apps: apps.map(([id, s]) => app(id, s)) } });
+  if (sections) world.service.fail('/Sections.php', { json: { Sections: sections.map(section) } });
+  world.service.fail('/list.php', { json: { List_Apps: apps.map(([id, s]) => app(id, s)) } });
   const home = new HomeCubit();
   const banners = new BannerCubit();
   const loads = Promise.all([home.initHome(), banners.getBanners()]);
@@ -120,13 +106,13 @@ test('the search field opens the search page', async () => {
 });
 
 test('a failed load shows the retry view; the retry shows the placeholders, then the tabs', async () => {
-  service.fail('/Sections.php', { status: 500 });
+  world.service.fail('/Sections.php', { status: 500 });
   const home = new HomeCubit();
   renderPage({ name: 'Shell', component: HomeScreen, homeCubit: home, downloads: scriptedDownloads().factory });
   await act(() => home.initHome());
   expect(screen.getByTestId('try-again')).toBeTruthy();
-  service.recover();
-  service.fail('/list.php', { delayMs: 300 });
+  world.service.recover();
+  world.service.fail('/list.php', { delayMs: 300 });
   fireEvent.press(screen.getByTestId('try-again-button'));
   expect(screen.getByTestId('home-loading')).toBeTruthy();
   expect(screen.getAllByTestId('app-shimmer')).toHaveLength(10);

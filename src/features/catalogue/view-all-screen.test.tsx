@@ -2,10 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../../../sample-service/server';
-
 import { SqliteHelper } from '@/storage/sqlite-helper';
-import { installSignedInDevice, type TestDevice } from '@/test-support/device';
+import { useSignedInDevice } from '@/test-support/device';
 import { scriptedDownloads } from '@/test-support/scripted-download';
 import { appear, quietGestureWarnings, renderPage, settle } from '@/test-support/render';
 
@@ -13,30 +11,18 @@ import { HomeCubit } from './home-cubit';
 import { App } from './records/app';
 import { ViewAllScreen } from './view-all-screen';
 
-let service: SampleService;
-let device: TestDevice;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  service = await startSampleService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.recover();
-  device = await installSignedInDevice({ url: service.url, token: DEFAULT_SERVICE_TOKEN, code: DEMO_CODE });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  await settle(100);
+const world = useSignedInDevice({
+  quietConsole: true,
   // The page goes before the device it reads from.
-  cleanup();
-  log.mockRestore();
-  await device.remove();
+  beforeRemove: async () => {
+    await settle(100);
+    cleanup();
+  },
 });
 quietGestureWarnings();
 
 const stored = (id: string, name: string) =>
-  App.fromJson({ id, Name: name, NSURL: `${service.url}/files/pkg${id}.apk`, Version: '1', views: '5', SizeFile: '1 MB' });
+  App.fromJson({ id, Name: name, NSURL: `${world.service.url}/files/pkg${id}.apk`, Version: '1', views: '5', SizeFile: '1 MB' });
 
 function renderTab(isDownloads: boolean, home: HomeCubit) {
   function Tab() {
@@ -60,21 +46,21 @@ describe('the applications tab', () => {
   });
 
   test('an empty catalogue shows "لا يوجد تطبيقات" in the text colour', async () => {
-    service.fail('/list.php', { json: { List_Apps: [] } });
+    world.service.fail('/list.php', { json: { List_Apps: [] } });
     renderTab(false, await loadedHome());
     expect(screen.getByTestId('list-empty')).toHaveTextContent('لا يوجد تطبيقات');
     expect(screen.getByTestId('list-empty')).toHaveStyle({ color: '#000000' });
   });
 
   test('the indicator while loading, the retry view after a failure, the list after the retry', async () => {
-    service.fail('/list.php', { status: 500 });
+    world.service.fail('/list.php', { status: 500 });
     const home = new HomeCubit();
     const loading = home.initHome();
     renderTab(false, home);
     expect(screen.getByTestId('list-loading')).toBeTruthy();
     await act(() => loading);
     expect(screen.getByTestId('try-again')).toBeTruthy();
-    service.recover();
+    world.service.recover();
     fireEvent.press(screen.getByTestId('try-again-button'));
     expect(screen.getByTestId('list-loading')).toBeTruthy();
     expect(await appear('app-tile-1')).toBeTruthy();
@@ -98,7 +84,7 @@ describe('the downloads tab', () => {
 
   test('shows the indicator while the catalogue loads, even with its table read', async () => {
     await SqliteHelper.insertApp(stored('11', 'أول'), '/d/11.apk');
-    service.fail('/list.php', { delayMs: 600 });
+    world.service.fail('/list.php', { delayMs: 600 });
     const home = new HomeCubit();
     const loading = home.initHome();
     const page = renderTab(true, home);
@@ -111,7 +97,7 @@ describe('the downloads tab', () => {
 
   test('shows the retry view after a failed catalogue load, instead of the downloaded applications', async () => {
     await SqliteHelper.insertApp(stored('11', 'أول'), '/d/11.apk');
-    service.fail('/Sections.php', { status: 503 });
+    world.service.fail('/Sections.php', { status: 503 });
     renderTab(true, await loadedHome());
     expect(await appear('try-again')).toBeTruthy();
     expect(screen.queryByTestId('app-tile-11')).toBeNull();
