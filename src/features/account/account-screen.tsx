@@ -97,6 +97,13 @@ export function AccountScreen() {
   const themeCubit = useCubit(themeCubitToken);
   useCubitState(themeCubit);
   const title = ink(themeCubit.isDark);
+  const rows: Array<Omit<MenuRowProps, 'color' | 'iconColor'> & { danger?: boolean }> = [
+    { title: 'عن Kavelu', icon: 'errorOutline', onPress: () => General.routingPage(navigation, 'About'), testID: 'account-about' },
+    { title: 'تلوين التطبيق', icon: 'paint', onPress: () => General.routingPage(navigation, 'Paint'), testID: 'account-paint' },
+    { title: 'تواصل معنا', icon: 'phone', onPress: () => General.routingPage(navigation, 'Contact'), testID: 'account-contact' },
+    // Sign-out is red in both appearances.
+    { title: 'تسجيل الخروج', icon: 'logout', onPress: () => signOut(navigation), testID: 'account-sign-out', danger: true },
+  ];
   // Read at every build, so a new sign-in shows its own expiry.
   const expiry = AppSharedPreferences.getExpiryDate();
   return (
@@ -105,38 +112,14 @@ export function AccountScreen() {
         <ExpiryCard expiry={expiry} />
       </View>
       <View style={{ height: u.h(5) }} />
-      <MenuRow
-        title="عن Kavelu"
-        icon="errorOutline"
-        onPress={() => General.routingPage(navigation, 'About')}
-        color={title}
-        iconColor={colors.midGrey}
-        testID="account-about"
-      />
-      <MenuRow
-        title="تلوين التطبيق"
-        icon="paint"
-        onPress={() => General.routingPage(navigation, 'Paint')}
-        color={title}
-        iconColor={colors.midGrey}
-        testID="account-paint"
-      />
-      <MenuRow
-        title="تواصل معنا"
-        icon="phone"
-        onPress={() => General.routingPage(navigation, 'Contact')}
-        color={title}
-        iconColor={colors.midGrey}
-        testID="account-contact"
-      />
-      <MenuRow
-        title="تسجيل الخروج"
-        icon="logout"
-        onPress={() => signOut(navigation)}
-        color={colors.errorRed}
-        iconColor={colors.errorRed}
-        testID="account-sign-out"
-      />
+      {rows.map((row) => (
+        <MenuRow
+          key={row.testID}
+          {...row}
+          color={row.danger ? colors.errorRed : title}
+          iconColor={row.danger ? colors.errorRed : colors.midGrey}
+        />
+      ))}
     </ScrollView>
   );
 }
