@@ -9,28 +9,15 @@ import type React from 'react';
 import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../sample-service/server';
 
 import { setConfig } from '@/config';
-import { nodeTransferEngine } from '@/downloader/engine.node';
-import { DownloadScheduler } from '@/downloader/scheduler';
+import type { DownloadScheduler } from '@/downloader/scheduler';
 import type { AppPlatform } from '@/platform';
-import { nodeFiles } from '@/platform/files.node';
-import {
-  MemoryClipboard,
-  MemoryDeviceId,
-  MemoryDeviceInfo,
-  MemoryFileOpener,
-  MemoryKeyValueStore,
-  MemoryLinkLauncher,
-  MemorySecureStore,
-  MemoryShareSheet,
-  MemoryStoragePermission,
-} from '@/platform/memory';
-import { MemoryPushClient } from '@/platform/push.memory';
-import { nodeSql } from '@/platform/sql.node';
+import { MemoryKeyValueStore, MemorySecureStore } from '@/platform/memory';
 import { setCubitObserver } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { CachHelper } from '@/storage/cach-helper';
 import { SharedPreferencesProvider } from '@/storage/shared-preferences';
 import { SqliteHelper } from '@/storage/sqlite-helper';
+import { buildTestPlatform } from '@/test-support/device';
 
 import { main } from './main';
 
@@ -63,27 +50,13 @@ afterEach(async () => {
 });
 
 function device(stored: { code?: string; dark?: boolean }): AppPlatform {
-  const files = nodeFiles({ downloads: join(root, 'Download'), databases: root, documents: root, external: null });
-  manager = new DownloadScheduler({ sql: nodeSql, files, engine: nodeTransferEngine({ retries: 0, delayMs: 10 }) });
-  const secure = new MemorySecureStore();
-  if (stored.code !== undefined) secure.backing.set('token', JSON.stringify(stored.code));
+  const secureStore = new MemorySecureStore();
+  if (stored.code !== undefined) secureStore.backing.set('token', JSON.stringify(stored.code));
   const keyValue = new MemoryKeyValueStore();
   if (stored.dark !== undefined) keyValue.backing.set('isDark', stored.dark);
-  return {
-    keyValue,
-    secureStore: secure,
-    clipboard: new MemoryClipboard(),
-    deviceId: new MemoryDeviceId(),
-    links: new MemoryLinkLauncher(),
-    share: new MemoryShareSheet(),
-    sql: nodeSql,
-    files,
-    downloads: manager,
-    fileOpener: new MemoryFileOpener(),
-    deviceInfo: new MemoryDeviceInfo(33),
-    storagePermission: new MemoryStoragePermission(),
-    push: new MemoryPushClient(),
-  };
+  const built = buildTestPlatform(root, { keyValue, secureStore });
+  manager = built.manager;
+  return built.platform;
 }
 
 async function start(platform: AppPlatform) {

@@ -50,22 +50,26 @@ export interface ServiceAccess {
   readonly code: string;
 }
 
-/**
- * Installs a fresh device signed in to the service: settings, credentials, the HTTP client,
- * the download directory, the local table and the download manager, as start-up leaves them.
- */
-export async function installSignedInDevice(service: ServiceAccess): Promise<TestDevice> {
-  const root = mkdtempSync(join(tmpdir(), 'kavelu-catalogue-'));
+export interface BuiltPlatform {
+  readonly platform: AppPlatform;
+  readonly manager: DownloadScheduler;
+  readonly links: MemoryLinkLauncher;
+  readonly opener: MemoryFileOpener;
+  readonly dirs: { downloads: string; databases: string; documents: string };
+}
+
+/** A whole device under `root`: real SQLite, files and downloads; memory stand-ins for the rest. Nothing is opened yet. */
+export function buildTestPlatform(root: string, stores: { keyValue?: MemoryKeyValueStore; secureStore?: MemorySecureStore } = {}): BuiltPlatform {
   const dirs = { downloads: join(root, 'Download'), databases: join(root, 'databases'), documents: join(root, 'documents') };
-  mkdirSync(dirs.databases);
-  mkdirSync(dirs.documents);
+  mkdirSync(dirs.databases, { recursive: true });
+  mkdirSync(dirs.documents, { recursive: true });
   const files = nodeFiles({ ...dirs, external: null });
   const manager = new DownloadScheduler({ sql: nodeSql, files, engine: nodeTransferEngine({ retries: 1, delayMs: 20 }) });
   const links = new MemoryLinkLauncher();
   const opener = new MemoryFileOpener();
   const platform: AppPlatform = {
-    keyValue: new MemoryKeyValueStore(),
-    secureStore: new MemorySecureStore(),
+    keyValue: stores.keyValue ?? new MemoryKeyValueStore(),
+    secureStore: stores.secureStore ?? new MemorySecureStore(),
     clipboard: new MemoryClipboard(),
     deviceId: new MemoryDeviceId(),
     links,
@@ -78,6 +82,16 @@ export async function installSignedInDevice(service: ServiceAccess): Promise<Tes
     storagePermission: new MemoryStoragePermission(),
     push: new MemoryPushClient(),
   };
+  return { platform, manager, links, opener, dirs };
+}
+
+/**
+ * Installs a fresh device signed in to the service: settings, credentials, the HTTP client,
+ * the download directory, the local table and the download manager, as start-up leaves them.
+ */
+export async function installSignedInDevice(service: ServiceAccess): Promise<TestDevice> {
+  const root = mkdtempSync(join(tmpdir(), 'kavelu-catalogue-'));
+  const { platform, manager, links, opener, dirs } = buildTestPlatform(root);
   installPlatform(platform);
   setConfig({ serviceUrl: service.url, serviceToken: service.token, pushAppId: TEST_PUSH_APP_ID });
   SharedPreferencesProvider.reset();
