@@ -11,7 +11,6 @@ import { useCubit, useCubitState } from '@/state';
 import { colors, CustomAppBar, fonts, Icon, ink, ReusableMaterialButton, ReusableText, useUnits } from '@/ui';
 
 import { AppIcon } from './build-app-widget';
-import { FixedBox } from './fixed-box';
 import { useDownloadController } from './download-controllers';
 import type { App } from './records/app';
 
@@ -32,7 +31,7 @@ export function DetailsAppScreen({ route }: StackScreenProps<RootStackParamList,
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: themeCubit.theme.pageBackground }]} edges={['bottom', 'left', 'right']}>
-      <FixedBox>
+      <View style={styles.fill}>
         <ScrollView style={styles.fill}>
           <CustomAppBar />
           <View style={{ height: u.h(2) }} />
@@ -80,7 +79,7 @@ export function DetailsAppScreen({ route }: StackScreenProps<RootStackParamList,
           </View>
         </ScrollView>
         <DownloadArea app={app} download={download} isDark={isDark} />
-      </FixedBox>
+      </View>
     </SafeAreaView>
   );
 }

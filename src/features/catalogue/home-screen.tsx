@@ -11,7 +11,6 @@ import { useCubit, useCubitState } from '@/state';
 import { colors, fonts, Icon, ink, ReusableText, ReusableTextForm, ShimmerBlock, ShimmerGroup, TryAgainUi, useTextController, useUnits } from '@/ui';
 
 import { AppList, useMeasureAfterTransition } from './app-list';
-import { FixedBox } from './fixed-box';
 import { BuildAppShimmerWidget, BuildAppWidget } from './build-app-widget';
 import { BuildCrousalSlider, LoadingCarouselSlider } from './build-crousal-slider';
 import { OVERVIEW_SECTION_ID, homeCubitToken, type HomeState } from './home-cubit';
@@ -49,7 +48,7 @@ export function HomeScreen() {
   } else {
     body = <TryAgainUi onPress={() => void homeCubit.initHome()} isDark={themeCubit.isDark} />;
   }
-  return <FixedBox style={{ paddingHorizontal: u.w(4), paddingTop: u.h(2) }}>{body}</FixedBox>;
+  return <View style={[styles.fill, { paddingHorizontal: u.w(4), paddingTop: u.h(2) }]}>{body}</View>;
 }
 
 /** A number that changes with every new state value (values compare by identity). */

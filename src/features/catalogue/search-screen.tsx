@@ -9,7 +9,6 @@ import { useCubit, useCubitState, useOwnedCubit } from '@/state';
 import { fonts, Icon, ink, ReusableText, ReusableTextForm, useTextController, useUnits } from '@/ui';
 
 import { AppList } from './app-list';
-import { FixedBox } from './fixed-box';
 import { Debouncer } from './debouncer';
 import { HomeCubit, homeCubitToken } from './home-cubit';
 
@@ -61,14 +60,15 @@ export function SearchScreen({ navigation }: StackScreenProps<RootStackParamList
           testID="search-field"
         />
       </View>
-      <FixedBox>
+      <View style={styles.fill}>
         <AppList apps={localCubit.result} slideToDelete={false} hideControls focusNode={focus} testID="search-results" />
-      </FixedBox>
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   back: { padding: 8 },

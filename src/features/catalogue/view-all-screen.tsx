@@ -7,7 +7,6 @@ import { useCubit, useCubitState, useOwnedCubit } from '@/state';
 import { colors, fonts, ink, ReusableText, TryAgainUi } from '@/ui';
 
 import { AppList } from './app-list';
-import { FixedBox } from './fixed-box';
 import { HomeCubit } from './home-cubit';
 
 export interface ViewAllScreenProps {
@@ -20,9 +19,9 @@ export interface ViewAllScreenProps {
 /** The applications tab or the downloads tab of the main shell. */
 export function ViewAllScreen(props: ViewAllScreenProps) {
   return (
-    <FixedBox>
+    <View style={styles.fill}>
       <ViewAllBody {...props} />
-    </FixedBox>
+    </View>
   );
 }
 
@@ -60,6 +59,7 @@ function ViewAllBody({ isDownloads, homeCubit }: ViewAllScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontFamily: fonts.medium, fontSize: 12 },
 });

@@ -9,7 +9,6 @@ import { useCubit, useCubitState } from '@/state';
 import { fonts, Icon, ink, ReusableText } from '@/ui';
 
 import { AppList } from './app-list';
-import { FixedBox } from './fixed-box';
 
 /** The whole list of one section, as opened from the overview. */
 export function ViewPart({ route, navigation }: StackScreenProps<RootStackParamList, 'ViewPart'>) {
@@ -26,14 +25,15 @@ export function ViewPart({ route, navigation }: StackScreenProps<RootStackParamL
         </Pressable>
         <ReusableText text={title} style={{ ...styles.title, color }} testID="view-part-title" />
       </View>
-      <FixedBox>
+      <View style={styles.fill}>
         <AppList apps={sectionApps} slideToDelete={isDownloads} hideControls={false} testID="section-list" />
-      </FixedBox>
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   back: { padding: 8 },
