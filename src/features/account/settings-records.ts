@@ -34,31 +34,9 @@ const MEMBERS: ReadonlyArray<readonly [keyof SettingsFields, string]> = [
 ];
 
 /** Every field is a text exactly as the service sent it; links are neither checked nor completed. */
-export class SettingsResponse implements SettingsFields {
-  readonly title: string;
-  readonly description: string;
-  readonly icon: string;
-  readonly webSite: string;
-  readonly snapchat: string;
-  readonly tikTok: string;
-  readonly youTube: string;
-  readonly twitter: string;
-  readonly instagram: string;
-  readonly telegram: string;
-  readonly whatsapp: string;
-
+export class SettingsResponse {
   constructor(fields: SettingsFields) {
-    this.title = fields.title;
-    this.description = fields.description;
-    this.icon = fields.icon;
-    this.webSite = fields.webSite;
-    this.snapchat = fields.snapchat;
-    this.tikTok = fields.tikTok;
-    this.youTube = fields.youTube;
-    this.twitter = fields.twitter;
-    this.instagram = fields.instagram;
-    this.telegram = fields.telegram;
-    this.whatsapp = fields.whatsapp;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -87,3 +65,6 @@ export class SettingsResponse implements SettingsFields {
 export function settingsResponseFromJson(text: string): SettingsResponse {
   return SettingsResponse.fromJson(JSON.parse(text));
 }
+
+// The record's fields are those of SettingsFields, declared once there.
+export interface SettingsResponse extends SettingsFields {}

@@ -58,33 +58,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export class App implements AppFields {
-  readonly id: string;
-  readonly iconUrl: string;
-  readonly sectionName: string;
-  readonly appName: string;
-  readonly versionName: string;
-  readonly bundleId: string;
-  readonly updateDate: string;
-  readonly packageUrl: string;
-  readonly sectionId: string;
-  readonly fileSize: string;
-  readonly descriptionText: string;
-  readonly viewCount: string;
-
+export class App {
   constructor(fields: AppFields) {
-    this.id = fields.id;
-    this.iconUrl = fields.iconUrl;
-    this.sectionName = fields.sectionName;
-    this.appName = fields.appName;
-    this.versionName = fields.versionName;
-    this.bundleId = fields.bundleId;
-    this.updateDate = fields.updateDate;
-    this.packageUrl = fields.packageUrl;
-    this.sectionId = fields.sectionId;
-    this.fileSize = fields.fileSize;
-    this.descriptionText = fields.descriptionText;
-    this.viewCount = fields.viewCount;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -129,3 +105,6 @@ export function appFromJson(text: string): App[] {
   if (!Array.isArray(list)) throw new AppFormatError('"List_Apps" must be an array');
   return list.map((element: unknown) => App.fromJson(element));
 }
+
+// The record's fields are those of AppFields, declared once there.
+export interface App extends AppFields {}
