@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { phone, snap } from './support/harness';
-import { pageColour, signIn } from './support/journeys';
+import { codeStored, pageColour, signIn } from './support/journeys';
 import { world } from './support/world';
 
 const EXPIRY = '2027-06-30 23:59:59';
@@ -150,6 +150,7 @@ describe('notifications and account', () => {
     // The shell leaves the stack entirely: nothing remains to go back to.
     await page.getByTestId('expiry-card').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('bell').count(), 0);
+    await codeStored(page, false);
     await page.reload();
     await page.getByTestId('login-screen').waitFor();
     assert.equal(await page.getByText('اهلا بك في Kavelu').count(), 0);

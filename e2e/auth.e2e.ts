@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { DEMO_CODE } from '../sample-service/server';
 
 import { phone, snap } from './support/harness';
-import { signIn } from './support/journeys';
+import { codeStored, signIn } from './support/journeys';
 import { world } from './support/world';
 
 describe('sign-in', () => {
@@ -35,6 +35,7 @@ describe('sign-in', () => {
     const signInRequest = world().service.requests.find((r) => r.path === '/api.php' && r.method === 'POST');
     assert.ok(signInRequest, 'the web build talks to the sample service it was built against');
     assert.deepEqual(Object.keys(JSON.parse(signInRequest.body) as object), ['key', 'udid', 'token']);
+    await codeStored(page, true);
     await page.reload();
     await page.getByText('اهلا بك في Kavelu').waitFor();
     assert.equal(await page.getByTestId('login-screen').count(), 0);

@@ -18,6 +18,7 @@ import { CachHelper } from '@/storage/cach-helper';
 import { SharedPreferencesProvider } from '@/storage/shared-preferences';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 import { buildTestPlatform } from '@/test-support/device';
+import { quietGestureWarnings, settle } from '@/test-support/render';
 
 import { main } from './main';
 
@@ -64,8 +65,12 @@ async function start(platform: AppPlatform) {
   await main((element) => (shown = element), platform);
   if (!shown) throw new Error('start-up showed nothing');
   render(shown);
+  // Start-up goes on after the first frame (theme read back, catalogue requests); let it happen inside act.
+  await settle(100);
   return platform;
 }
+
+quietGestureWarnings();
 
 const observerLines = () => lines.filter((l) => /^on (Create|change|error|close) -- /.test(l));
 

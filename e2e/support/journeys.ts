@@ -21,3 +21,23 @@ export function pageColour(page: Page): Promise<string> {
     return getComputedStyle(document.body).backgroundColor;
   });
 }
+
+/** Waits until the browser's protected store holds (or no longer holds) the access code, so a reload sees it. */
+export async function codeStored(page: Page, present: boolean): Promise<void> {
+  await page.waitForFunction(
+    async (want) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('kavelu-secure');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve(!want);
+          const get = db.transaction('values', 'readonly').objectStore('values').count('token');
+          get.onsuccess = () => resolve(get.result > 0 === want);
+          get.onerror = () => resolve(false);
+        };
+      }),
+    present,
+    { polling: 100 },
+  );
+}

@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { platform, type SecureStore } from '@/platform';
 
 import { SharedPreferencesProvider } from './shared-preferences';
 
@@ -10,6 +10,10 @@ const EXPIRY = 'expiry_date';
 export class AppSharedPreferences {
   private static prefs: SharedPreferencesProvider | undefined;
   private static token = '';
+  // Protected-store writes take different times (sealing a value is slower than deleting one),
+  // so they are chained: a sign-out right after a sign-in must not be overtaken by the save.
+  private static writes: Promise<void> = Promise.resolve();
+  private static inFlight = 0;
 
   static async init(): Promise<void> {
     const prefs = await SharedPreferencesProvider.getInstance();
@@ -34,7 +38,7 @@ export class AppSharedPreferences {
   static saveToken(code: string): void {
     AppSharedPreferences.ready();
     AppSharedPreferences.token = code;
-    void platform().secureStore.set(TOKEN, JSON.stringify(code)).catch(() => undefined);
+    AppSharedPreferences.protectedWrite((store) => store.set(TOKEN, JSON.stringify(code)));
   }
 
   static saveUdid(udid: string): void {
@@ -48,13 +52,31 @@ export class AppSharedPreferences {
   static removeToken(): void {
     AppSharedPreferences.ready();
     AppSharedPreferences.token = '';
-    void platform().secureStore.remove(TOKEN).catch(() => undefined);
+    AppSharedPreferences.protectedWrite((store) => store.remove(TOKEN));
+  }
+
+  /** Resolves once every protected-store write made so far has been applied or has failed. */
+  static settled(): Promise<void> {
+    return AppSharedPreferences.writes;
   }
 
   /** Forgets what init loaded, as a process restart would. */
   static reset(): void {
     AppSharedPreferences.prefs = undefined;
     AppSharedPreferences.token = '';
+  }
+
+  private static protectedWrite(write: (store: SecureStore) => Promise<void>): void {
+    const store = platform().secureStore;
+    // With nothing in flight the write starts at once, so writes keep the order they were made in.
+    const idle = AppSharedPreferences.inFlight === 0;
+    const applied = idle ? startWrite(write, store) : AppSharedPreferences.writes.then(() => write(store));
+    AppSharedPreferences.inFlight += 1;
+    AppSharedPreferences.writes = applied
+      .catch(() => undefined)
+      .finally(() => {
+        AppSharedPreferences.inFlight -= 1;
+      });
   }
 
   private static ready(): SharedPreferencesProvider {
@@ -67,4 +89,12 @@ function decodeText(raw: string): string {
   const decoded: unknown = JSON.parse(raw);
   if (typeof decoded !== 'string') throw new TypeError('The stored access code is not a JSON string');
   return decoded;
+}
+
+function startWrite(write: (store: SecureStore) => Promise<void>, store: SecureStore): Promise<void> {
+  try {
+    return write(store);
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }

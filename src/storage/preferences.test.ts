@@ -22,6 +22,7 @@ function install(kv: MemoryKeyValueStore, sec: MemorySecureStore) {
 
 /** Opens every store anew over the same backing storage, as a new process would. */
 async function restart() {
+  await AppSharedPreferences.settled();
   SharedPreferencesProvider.reset();
   AppSharedPreferences.reset();
   CachHelper.reset();
@@ -61,7 +62,7 @@ test('texts are stored JSON-encoded, so quotes and backslashes survive a restart
   AppSharedPreferences.saveExpiryDate(tricky);
   AppSharedPreferences.saveToken(tricky);
   expect(keyValue.backing.get('expiry_date')).toBe(JSON.stringify(tricky));
-  await Promise.resolve();
+  await AppSharedPreferences.settled();
   expect(secure.backing.get('token')).toBe(JSON.stringify(tricky));
   await restart();
   expect(AppSharedPreferences.getExpiryDate()).toBe(tricky);
@@ -73,7 +74,7 @@ test('the access code lives in protected storage, the rest in the preference sto
   AppSharedPreferences.saveToken('CODE-2');
   AppSharedPreferences.saveUdid('dev');
   await CachHelper.putData('isDark', true);
-  await Promise.resolve();
+  await AppSharedPreferences.settled();
   expect(secure.backing.get('token')).toBe('"CODE-2"');
   expect(keyValue.backing.has('token')).toBe(false);
   await restart();
@@ -95,6 +96,38 @@ test('removeToken forgets only the access code', async () => {
   expect(AppSharedPreferences.getToken()).toBe('');
   expect(AppSharedPreferences.getUdid()).toBe('dev');
   expect(AppSharedPreferences.getExpiryDate()).toBe('2027-01-01');
+});
+
+test('a sign-out right after a sign-in stays signed out, however slow sealing the code is', async () => {
+  let release!: () => void;
+  const sealing = new Promise<void>((resolve) => (release = resolve));
+  const slowSet = secure.set.bind(secure);
+  secure.set = async (key, value) => {
+    await sealing;
+    await slowSet(key, value);
+  };
+  AppSharedPreferences.saveToken('CODE-4');
+  AppSharedPreferences.removeToken();
+  AppSharedPreferences.saveToken('CODE-5');
+  AppSharedPreferences.removeToken();
+  release();
+  await AppSharedPreferences.settled();
+  expect(secure.backing.has('token')).toBe(false);
+  await restart();
+  expect(AppSharedPreferences.getToken()).toBe('');
+});
+
+test('a failed protected write does not stop the ones after it', async () => {
+  const realSet = secure.set.bind(secure);
+  secure.set = async () => {
+    throw new Error('keystore unavailable');
+  };
+  AppSharedPreferences.saveToken('CODE-6');
+  await AppSharedPreferences.settled();
+  secure.set = realSet;
+  AppSharedPreferences.saveToken('CODE-7');
+  await AppSharedPreferences.settled();
+  expect(secure.backing.get('token')).toBe('"CODE-7"');
 });
 
 test.each([

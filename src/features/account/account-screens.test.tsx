@@ -6,6 +6,7 @@ import { DEFAULT_SERVICE_TOKEN, startSampleService, type SampleService } from '.
 
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { installSignedInPrefs, type PrefsDevice } from '@/test-support/signed-in-prefs';
+import { appear, settle } from '@/test-support/render';
 import { renderInApp } from '@/test-support/render-in-app';
 
 import { ABOUT_TEXT, AboutUs } from './about-us';
@@ -53,16 +54,21 @@ describe('the account tab', () => {
   test('the rows lead to the about, appearance and contact pages', async () => {
     const Paint = () => <Text>صفحة التلوين</Text>;
     renderInApp({ pages: [['Shell', AccountScreen], ['About', AboutUs], ['Paint', Paint], ['Contact', ContactUs]] });
-    fireEvent.press(screen.getByTestId('account-about'));
-    expect(await screen.findByText('عن  Kavelu')).toBeTruthy();
+    // Each press changes page; settling lets the stack finish its update inside act.
+    const press = async (testID: string) => {
+      fireEvent.press(await appear(testID));
+      await settle();
+    };
+    await press('account-about');
+    expect(screen.getByText('عن  Kavelu')).toBeTruthy();
     expect(screen.getByTestId('about-text').props.children).toBe(ABOUT_TEXT);
-    fireEvent.press(screen.getByTestId('back-button'));
-    fireEvent.press(await screen.findByTestId('account-contact'));
-    expect(await screen.findByText('تواصل معنا')).toBeTruthy();
-    await screen.findByTestId('contact-list');
-    fireEvent.press(screen.getByTestId('back-button'));
-    fireEvent.press(await screen.findByTestId('account-paint'));
-    expect(await screen.findByText('صفحة التلوين')).toBeTruthy();
+    await press('back-button');
+    await press('account-contact');
+    expect(screen.getByText('تواصل معنا')).toBeTruthy();
+    await appear('contact-list');
+    await press('back-button');
+    await press('account-paint');
+    expect(screen.getByText('صفحة التلوين')).toBeTruthy();
   });
 
   test('sign-out forgets the code at once and leaves only the login page', async () => {

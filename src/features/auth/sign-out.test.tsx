@@ -11,6 +11,7 @@ import { ThemeCubit, themeCubitToken } from '@/app/theme';
 import { installTestDevice } from '@/service/testing';
 import { CubitProvider } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
+import { settle } from '@/test-support/render';
 
 import { LoginScreen } from './login-screen';
 import { signOut } from './sign-out';
@@ -53,10 +54,13 @@ test('sign-out forgets only the code and leaves a fresh login page as the only p
     </CubitProvider>,
   );
   act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'About' } }));
+  // The stack's page transitions take 300 ms; they run out inside act.
+  await settle(400);
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell', 'About']);
 
   fireEvent.press(screen.getByTestId('sign-out'));
-  await act(() => new Promise<void>((r) => setTimeout(r, 20)));
+  await settle(400);
+  await AppSharedPreferences.settled();
 
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
   expect(screen.getByTestId('code-field').props.value).toBe('');
