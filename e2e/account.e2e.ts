@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { phone, snap } from './support/harness';
-import { codeStored, pageColour, signIn } from './support/journeys';
+import { codeStored, paintedIn, signIn } from './support/journeys';
 import { world } from './support/world';
 
 const EXPIRY = '2027-06-30 23:59:59';
@@ -118,25 +118,21 @@ describe('notifications and account', () => {
     await tour(page, 'light');
     await page.getByTestId('account-paint').click();
     await page.getByText('تلوين التطبيق', { exact: true }).last().waitFor();
-    const light = await pageColour(page);
+    await paintedIn(page, 'rgb(255, 255, 255)');
     await page.waitForTimeout(SETTLE_MS);
     await snap(page, 'paint-light');
     await page.getByTestId('paint-preview').click();
+    await paintedIn(page, 'rgb(0, 0, 0)');
     await page.waitForTimeout(SETTLE_MS);
-    const dark = await pageColour(page);
-    assert.notEqual(dark, light);
-    assert.equal(dark, 'rgb(0, 0, 0)');
     await snap(page, 'paint-dark');
     await page.reload();
     await page.getByText('اهلا بك في Kavelu').waitFor();
-    await page.waitForTimeout(400);
-    assert.equal(await pageColour(page), 'rgb(0, 0, 0)');
+    await paintedIn(page, 'rgb(0, 0, 0)');
     await tour(page, 'dark');
     // Back to light, so the other journeys of this profile are not affected.
     await page.getByTestId('account-paint').click();
     await page.getByTestId('paint-preview').click();
-    await page.waitForTimeout(400);
-    assert.equal(await pageColour(page), 'rgb(255, 255, 255)');
+    await paintedIn(page, 'rgb(255, 255, 255)');
     await context.close();
   });
 

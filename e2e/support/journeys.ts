@@ -41,3 +41,14 @@ export async function codeStored(page: Page, present: boolean): Promise<void> {
     { polling: 100 },
   );
 }
+
+/** Waits for the page to be painted in a colour (the appearance cross-fades), failing with the last colour seen. */
+export async function paintedIn(page: Page, colour: string, timeoutMs = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let seen = await pageColour(page);
+  while (seen !== colour && Date.now() < until) {
+    await page.waitForTimeout(100);
+    seen = await pageColour(page);
+  }
+  if (seen !== colour) throw new Error(`the page is painted ${seen}, not ${colour}`);
+}

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useReducer, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { homeCubitToken } from '@/features/catalogue/home-cubit';
@@ -10,6 +9,7 @@ import { colors, fonts, Icon, useUnits } from '@/ui';
 
 import { BottomNavBarItems } from './bottom-nav-items';
 import { General } from './routing';
+import { ShiftingTabBar } from './shifting-tab-bar';
 import type { RootNavigation } from './routes';
 import { themeCubitToken } from './theme';
 
@@ -51,32 +51,14 @@ export function BottomNavBarScreen() {
       <View style={styles.body} key={current.key}>
         {current.screen}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: items.map((i) => ({ key: i.key, title: i.label })) }}
-        onTabPress={({ route }) => {
-          setIndex(items.findIndex((i) => i.key === route.key));
+      <ShiftingTabBar
+        items={items}
+        index={index}
+        onPress={(tapped) => {
+          setIndex(tapped);
           rebuild();
         }}
-        shifting
-        labeled
-        activeColor={colors.brandBlue}
-        inactiveColor={colors.secondaryGrey}
-        style={{ backgroundColor: theme.pageBackground }}
-        activeIndicatorStyle={styles.noIndicator}
-        renderIcon={({ route, focused }) => {
-          const item = items.find((i) => i.key === route.key) ?? current;
-          return (
-            <Image
-              source={focused ? item.selectedIcon : item.icon}
-              style={{ width: u.w(5), height: u.w(5) }}
-              testID={`tab-icon-${route.key}${focused ? '-selected' : ''}`}
-            />
-          );
-        }}
-        renderLabel={({ route, focused }) => (
-          <Text style={[styles.label, { color: focused ? colors.brandBlue : colors.secondaryGrey }]}>{route.title}</Text>
-        )}
-        getTestID={({ route }) => `tab-${route.key}`}
+        background={theme.pageBackground}
       />
     </SafeAreaView>
   );
@@ -87,6 +69,4 @@ const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 },
   title: { flex: 1, fontFamily: fonts.bold, fontSize: 18 },
   body: { flex: 1 },
-  label: { fontFamily: fonts.regular, fontSize: 12, textAlign: 'center' },
-  noIndicator: { backgroundColor: 'transparent' },
 });

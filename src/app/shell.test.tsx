@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
@@ -11,6 +11,7 @@ import { MemoryKeyValueStore, MemorySecureStore } from '@/platform/memory';
 import { CubitProvider } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { SharedPreferencesProvider } from '@/storage/shared-preferences';
+import { colors } from '@/ui';
 
 import { BottomNavBarScreen } from './bottom-nav-bar-screen';
 import type { RootStackParamList } from './routes';
@@ -53,10 +54,7 @@ async function renderShell() {
       </CubitProvider>
     </PaperProvider>,
   );
-  // The bar takes touches only once it has been measured.
-  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
+  await screen.findByTestId('bottom-navigation-bar');
 }
 
 beforeAll(async () => {
@@ -75,6 +73,32 @@ test('a fresh shell shows the home tab under its greeting', async () => {
   expect(screen.getByTestId('shell-title')).toHaveTextContent('اهلا بك في Kavelu');
   expect(screen.getByTestId('tab-icon-home-selected')).toBeTruthy();
   expect(screen.getByTestId('tab-icon-apps')).toBeTruthy();
+});
+
+test('the bar shows every label, the current one in blue and marked selected', async () => {
+  await renderShell();
+  const tabs: [string, string][] = [
+    ['home', 'الرئيسية'],
+    ['apps', 'التطبيقات'],
+    ['downloads', 'التنزيلات'],
+    ['account', 'الحساب'],
+  ];
+  const look = () =>
+    tabs.map(([key, label]) => {
+      const tab = screen.getByTestId(`tab-${key}`);
+      const text = within(tab).getByText(label);
+      return [StyleSheet.flatten(text.props.style as TextStyle).color, tab.props.accessibilityState?.selected];
+    });
+  expect(look()).toEqual([[colors.brandBlue, true], ...tabs.slice(1).map(() => [colors.secondaryGrey, false])]);
+  fireEvent.press(screen.getByTestId('tab-downloads'));
+  expect(look()).toEqual([
+    [colors.secondaryGrey, false],
+    [colors.secondaryGrey, false],
+    [colors.brandBlue, true],
+    [colors.secondaryGrey, false],
+  ]);
+  expect(screen.getByTestId('tab-icon-downloads-selected')).toBeTruthy();
+  expect(screen.getByTestId('tab-icon-home')).toBeTruthy();
 });
 
 test.each([
