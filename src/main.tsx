@@ -1,3 +1,4 @@
+import { Tajawal_300Light } from '@expo-google-fonts/tajawal/300Light';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
@@ -60,7 +61,7 @@ function credentialSafeLog(line: string): void {
 
 async function loadFonts(): Promise<void> {
   try {
-    await Font.loadAsync({ Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold });
+    await Font.loadAsync({ Tajawal_300Light, Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold });
   } catch {
     // Without the bundled face the system font stands in; nothing else depends on it.
   }

@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, useUnits } from '@/ui';
+import { colors, fonts, nativeDriver, useUnits } from '@/ui';
 
 export interface TabBarItem {
   key: string;
@@ -18,7 +18,7 @@ interface Props {
   background: string;
 }
 
-// The current item's icon grows and rises a little; the shift runs on the native driver.
+// The current item's icon grows and rises a little; on a device the shift runs on the native driver.
 const CURRENT_ICON_SCALE = 1.2;
 const CURRENT_ICON_RISE = -2;
 const SHIFT_MS = 200;
@@ -47,7 +47,7 @@ function Tab({ item, current, onPress }: { item: TabBarItem; current: boolean; o
       toValue: current ? 1 : 0,
       duration: SHIFT_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     });
     shift.start();
     return () => shift.stop();

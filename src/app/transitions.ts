@@ -1,5 +1,4 @@
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
-import { CardStyleInterpolators } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
 // Fast-out, slow-in: the standard curve of the platform's own transitions.
@@ -22,8 +21,7 @@ export const ScaleTransationRoute: StackNavigationOptions = {
   cardStyleInterpolator: scaleFromCentre,
 };
 
-/** The platform's ordinary page transition. */
+/** The platform's ordinary page transition: the stack picks the one of the device's system version. */
 export const PlainRoute: StackNavigationOptions = {
   animation: 'default',
-  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
 };

@@ -27,11 +27,15 @@ describe('the message bar', () => {
     act(() => jest.advanceTimersByTime(2900));
     expect(screen.queryByText('الثانية')).toBeNull();
     act(() => jest.advanceTimersByTime(200));
+    const second = screen.getByTestId('snack-bar');
     expect(screen.getByText('الثانية')).toBeTruthy();
     act(() => jest.advanceTimersByTime(3000));
+    // The equal message is a bar of its own, brought in afresh, not the first one left standing.
     expect(screen.getByText('الثانية')).toBeTruthy();
+    expect(screen.getByTestId('snack-bar')).not.toBe(second);
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText('الثانية')).toBeNull();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 });
 

@@ -8,17 +8,23 @@ const DURATION_MS = 3000;
 
 type Listener = () => void;
 
+interface Snack {
+  readonly id: number;
+  readonly text: string;
+}
+
 /** Messages wait their turn: each shows for 3 seconds after the one before it. */
 class SnackQueue {
-  private readonly queue: string[] = [];
+  private readonly queue: Snack[] = [];
   private readonly listeners = new Set<Listener>();
+  private nextId = 0;
 
-  get current(): string | undefined {
+  get current(): Snack | undefined {
     return this.queue[0];
   }
 
-  push(message: string): void {
-    this.queue.push(message);
+  push(text: string): void {
+    this.queue.push({ id: this.nextId++, text });
     this.notify();
   }
 
@@ -48,37 +54,19 @@ export function showSnackBar(message: string): void {
 
 /** The message area; mounted once at the root. */
 export function SnackBarHost() {
-  const [message, setMessage] = useState(snacks.current);
-  const [visible, setVisible] = useState(message !== undefined);
-  useEffect(
-    () =>
-      snacks.subscribe(() => {
-        setMessage(snacks.current);
-        setVisible(snacks.current !== undefined);
-      }),
-    [],
-  );
-  // A new message gets its own 3 seconds even when it equals the one before.
-  const [serial, setSerial] = useState(0);
+  const [snack, setSnack] = useState(snacks.current);
+  useEffect(() => snacks.subscribe(() => setSnack(snacks.current)), []);
   useEffect(() => {
-    if (message === undefined) return undefined;
-    const timer = setTimeout(() => {
-      setVisible(false);
-      snacks.shift();
-      setSerial((n) => n + 1);
-    }, DURATION_MS);
+    if (snack === undefined) return undefined;
+    const timer = setTimeout(() => snacks.shift(), DURATION_MS);
     return () => clearTimeout(timer);
-  }, [message, serial]);
+  }, [snack]);
+  if (snack === undefined) return null;
   return (
     <Portal>
-      <Snackbar
-        visible={visible}
-        onDismiss={() => undefined}
-        duration={DURATION_MS * 1000}
-        style={styles.bar}
-        testID="snack-bar"
-      >
-        <Text style={styles.text}>{message ?? ''}</Text>
+      {/* Keyed by message, so a message equal to the one before still comes in anew. */}
+      <Snackbar key={snack.id} visible onDismiss={() => undefined} duration={DURATION_MS * 1000} style={styles.bar} testID="snack-bar">
+        <Text style={styles.text}>{snack.text}</Text>
       </Snackbar>
     </Portal>
   );

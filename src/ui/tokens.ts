@@ -22,6 +22,7 @@ export const colors = {
 } as const;
 
 export const fonts = {
+  light: 'Tajawal_300Light',
   regular: 'Tajawal_400Regular',
   medium: 'Tajawal_500Medium',
   bold: 'Tajawal_700Bold',
@@ -30,13 +31,6 @@ export const fonts = {
 /** White text and icons in the dark appearance, black in the light one. */
 export function ink(isDark: boolean): string {
   return isDark ? colors.white : colors.black;
-}
-
-/** The font face for a weight: the bundled Tajawal has three. */
-export function fontFor(weight: 'normal' | 'light' | 'medium' | 'bold' | 'heavy' = 'normal'): string {
-  if (weight === 'bold' || weight === 'heavy') return fonts.bold;
-  if (weight === 'medium') return fonts.medium;
-  return fonts.regular;
 }
 
 /** The native animation driver exists only on a device; the web animates in JavaScript. */

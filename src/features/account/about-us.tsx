@@ -23,7 +23,7 @@ export function AboutUs() {
         <ReusableText
           text={ABOUT_TEXT}
           maxLines={500}
-          style={{ fontFamily: fonts.regular, fontSize: 14, lineHeight: 24, color: ink(themeCubit.isDark) }}
+          style={{ fontFamily: fonts.light, fontSize: 14, lineHeight: 24, color: ink(themeCubit.isDark) }}
           testID="about-text"
         />
       </ScrollView>

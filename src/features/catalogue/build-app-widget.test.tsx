@@ -57,11 +57,14 @@ describe('the download control follows the controller', () => {
     ['cancelling', () => new CancellingSate(), undefined, 'download-busy', undefined],
     ['queued', () => new QueuedState(), 0, 'download-cancel', 'deleteApp:42'],
     ['running', () => new RunningState(), 37, 'download-cancel', 'deleteApp:42'],
+    ['running, the percentage', () => new RunningState(), 37, 'download-percent', undefined],
   ])('%s', (_case, state, progress, control, onTap) => {
-    const { controller } = renderTile();
+    const { controller, opened } = renderTile();
     act(() => controller().show(state(), progress));
     fireEvent.press(screen.getByTestId(control));
     expect(controller().calls).toEqual(onTap ? [onTap] : []);
+    // Nothing in the control's area is a tap on the tile.
+    expect(opened).toEqual([]);
   });
 
   test('a running download without progress shows 0% and an empty ring, then each poll its percentage', () => {

@@ -18,6 +18,8 @@ import type { App } from './records/app';
 
 const DRAG_CLICK_MS = 400;
 
+const ignoreTap = () => undefined;
+
 export interface BuildAppWidgetProps {
   app: App;
   /** The drag action "حذف الحزمة" is offered; only the downloads tab sets it. */
@@ -45,8 +47,8 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
   };
 
   const open = () => {
-    // A tap on an open row only closes it (the row itself does that).
-    if (drag.current.open || Date.now() - drag.current.at < DRAG_CLICK_MS) return;
+    if (Date.now() - drag.current.at < DRAG_CLICK_MS) return;
+    if (drag.current.open) swipe.current?.close();
     focusNode?.current?.blur();
     General.routingPage(navigation, 'Details', { app });
   };
@@ -105,7 +107,12 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
           </View>
         </View>
         <View style={styles.fill} />
-        {hideControls ? null : <DownloadControl app={app} download={download} state={state} isDark={isDark} />}
+        {hideControls ? null : (
+          // The control's whole area is its own: a tap on the spinner or the percentage does not open the details.
+          <Pressable onPress={ignoreTap} accessible={false} testID="download-control">
+            <DownloadControl app={app} download={download} state={state} isDark={isDark} />
+          </Pressable>
+        )}
       </Pressable>
     </ReanimatedSwipeable>
   );

@@ -105,6 +105,20 @@ test('the search field opens the search page', async () => {
   expect(page.opened.map((o) => o.name)).toEqual(['Search']);
 });
 
+test('while loading, a swipe past the overview placeholder shows a list of fifteen tile placeholders', async () => {
+  world.service.fail('/list.php', { delayMs: 500 });
+  const home = new HomeCubit();
+  const loading = home.initHome();
+  renderPage({ name: 'Shell', component: HomeScreen, homeCubit: home, downloads: scriptedDownloads().factory });
+  expect(screen.getAllByTestId('app-shimmer')).toHaveLength(10);
+  const pager = screen.UNSAFE_root.findAll((node) => typeof node.props.onPageSelected === 'function')[0];
+  act(() => pager.props.onPageSelected({ nativeEvent: { position: 4 } }));
+  const list = screen.getByTestId('home-loading-list-loading-4');
+  expect(within(list).getAllByTestId('app-shimmer')).toHaveLength(15);
+  await act(() => loading);
+  expect(await appear('section-tabs')).toBeTruthy();
+});
+
 test('a failed load shows the retry view; the retry shows the placeholders, then the tabs', async () => {
   world.service.fail('/Sections.php', { status: 500 });
   const home = new HomeCubit();

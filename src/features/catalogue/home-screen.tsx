@@ -263,9 +263,39 @@ export function _LoadingTabBar() {
   );
 }
 
-/** The placeholder pages; only the first, the overview's, is ever in view before the catalogue arrives. */
+const LOADING_ROUTES = Array.from({ length: 5 }, (_, i) => ({ key: `loading-${i}` }));
+const LOADING_TILES = Array.from({ length: 15 }, (_, i) => i);
+
+/** Five placeholder pages: the overview's first, then four lists of tile placeholders. */
 export function _LoadingTabBarView() {
-  return <_LoadingHomeTabBar />;
+  const [index, setIndex] = useState(0);
+  const [width, setWidth] = useState(0);
+  const renderScene = useCallback(
+    ({ route }: { route: { key: string } }) =>
+      route.key === LOADING_ROUTES[0].key ? (
+        <_LoadingHomeTabBar />
+      ) : (
+        <View style={styles.fill} testID={`home-loading-list-${route.key}`}>
+          {LOADING_TILES.map((i) => (
+            <BuildAppShimmerWidget key={i} />
+          ))}
+        </View>
+      ),
+    [],
+  );
+  return (
+    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <TabView
+        navigationState={{ index, routes: LOADING_ROUTES }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        renderTabBar={() => null}
+        initialLayout={width > 0 ? { width } : undefined}
+        lazy
+        style={webNoSelect}
+      />
+    </View>
+  );
 }
 
 /** The first placeholder page: the carousel's placeholder and five section blocks. */

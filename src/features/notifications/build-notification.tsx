@@ -20,7 +20,7 @@ export function BuildNotification({ notification, isDark }: { notification: Noti
         <ReusableText
           text={notification.description}
           maxLines={3}
-          style={{ fontFamily: fonts.regular, fontSize: 14, color, marginTop: 2 }}
+          style={{ fontFamily: fonts.light, fontSize: 14, color, marginTop: 2 }}
           testID="notification-description"
         />
         <ReusableText

@@ -52,7 +52,7 @@ test('a change of the user writes its five lines from the refreshed subscription
   const { client, lines } = await registered();
   client.reportUser({ onesignalId: 'os-1', externalId: null });
   expect(lines).toEqual([
-    'OneSignal user changed: {\n  "current": {\n    "onesignalId": "os-1",\n    "externalId": null\n  }\n}',
+    'OneSignal user changed: {\n  "current": "{\\n  \\"onesignalId\\": \\"os-1\\",\\n  \\"externalId\\": null\\n}"\n}',
     'data---------------------',
     'true',
     'sub-123',

@@ -21,7 +21,8 @@ const subscriptionJson = (s: PushSubscriptionState) => ({ id: s.id, optedIn: s.o
 /** Writes the lines of a user-state change, reading the subscription from the client's copy. */
 export function logUserChange(client: PushClient, current: PushUserState, log: PushLog): void {
   const subscription = client.subscription();
-  log(`OneSignal user changed: ${json({ current: userJson(current) })}`);
+  // The change carries the user state as JSON text of its own, nested as a string.
+  log(`OneSignal user changed: ${json({ current: json(userJson(current)) })}`);
   log(RULE);
   log(String(subscription.optedIn));
   log(subscription.id ?? 'null');

@@ -39,7 +39,7 @@ test('opens on exactly ten placeholders, then lists the sample messages with the
   expect(screen.queryByTestId('notification-placeholder')).toBeNull();
 });
 
-test('long titles keep to one line and long texts to three', async () => {
+test('long titles keep to one line in the medium face and long texts to three in the light one', async () => {
   await open('KV-2026-ALPHA');
   const entry = await screen.findByTestId('notification-3');
   const title = screen.getAllByTestId('notification-title')[2];
@@ -47,6 +47,7 @@ test('long titles keep to one line and long texts to three', async () => {
   expect(entry).toBeTruthy();
   expect([title.props.numberOfLines, title.props.ellipsizeMode]).toEqual([1, 'tail']);
   expect([text.props.numberOfLines, text.props.ellipsizeMode]).toEqual([3, 'tail']);
+  expect([StyleSheet.flatten(title.props.style).fontFamily, StyleSheet.flatten(text.props.style).fontFamily]).toEqual(['Tajawal_500Medium', 'Tajawal_300Light']);
 });
 
 test.each([
