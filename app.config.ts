@@ -29,6 +29,8 @@ const config: ExpoConfig = {
     'expo-sqlite',
     'expo-secure-store',
     'expo-font',
+    // Sets the layout direction natively before the first frame, so even the first launch is right to left.
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     ['onesignal-expo-plugin', { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' }],
     '@kesha-antonov/react-native-background-downloader',
   ],

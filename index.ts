@@ -10,16 +10,16 @@ import { devicePlatform } from '@/platform/device-platform';
 let root: React.ReactElement | null = null;
 const listeners = new Set<() => void>();
 
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+// Read through the store hook, so a start-up that ends between the first frame and the subscription is not missed.
 function Root() {
-  const [, setTick] = React.useState(0);
-  React.useEffect(() => {
-    const listener = () => setTick((n) => n + 1);
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  }, []);
-  return root;
+  return React.useSyncExternalStore(subscribe, () => root);
 }
 
 registerRootComponent(Root);

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type React from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../sample-service/server';
 
@@ -108,4 +110,19 @@ test.each([
   const platform = await start(device({ dark }));
   await screen.findByTestId('login-screen');
   await waitFor(() => expect((platform.keyValue as MemoryKeyValueStore).backing.get('isDark')).toBe(expected));
+});
+
+test.each([false, true])('the status bar is black with light icons whatever the appearance (dark %p)', async (dark) => {
+  const insets = jest.mocked(useSafeAreaInsets);
+  const usual = insets.getMockImplementation();
+  insets.mockImplementation(() => ({ top: 24, bottom: 0, left: 0, right: 0 }));
+  try {
+    await start(device({ dark }));
+    await screen.findByTestId('login-screen');
+    const strip = screen.getByTestId('status-bar-strip');
+    expect(StyleSheet.flatten(strip.props.style)).toMatchObject({ height: 24, backgroundColor: '#000000' });
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
+  } finally {
+    insets.mockImplementation(usual);
+  }
 });

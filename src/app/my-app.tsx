@@ -1,9 +1,10 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SettingsCubit, settingsCubitToken } from '@/features/account/settings-cubit';
 import { BannerCubit, bannerCubitToken } from '@/features/catalogue/banner-cubit';
@@ -75,6 +76,7 @@ function AppFrame() {
     <RightToLeft>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
+          <StatusBarStrip />
           <PaperProvider theme={theme.paper}>
             <UnitsRoot>
               <ThemeFade background={theme.pageBackground}>
@@ -88,6 +90,21 @@ function AppFrame() {
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </RightToLeft>
+  );
+}
+
+const STATUS_BAR_COLOUR = '#000000';
+
+/**
+ * The status bar is black in both appearances. Android draws the app under a transparent bar, so the
+ * strip behind it is ours; the pages below it start under the strip and need no top inset of their own.
+ */
+function StatusBarStrip() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ height: insets.top, backgroundColor: STATUS_BAR_COLOUR }} testID="status-bar-strip">
+      <StatusBar style="light" />
+    </View>
   );
 }
 

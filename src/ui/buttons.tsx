@@ -16,7 +16,7 @@ export interface ReusableMaterialButtonProps {
   testID?: string;
 }
 
-/** A filled, rounded button with a transparent outline. */
+/** A filled, rounded, raised button with a transparent outline. */
 export function ReusableMaterialButton({ radius, child, color, onPress, height, minWidth, testID }: ReusableMaterialButtonProps) {
   const corners: ViewStyle = typeof radius === 'number' ? { borderRadius: radius } : radius;
   return (
@@ -64,7 +64,15 @@ export function AppElevatedButton({ label, onPress, backgroundColor, labelColor,
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
+  // Raised, as a material button is by default; the shadow is drawn by the clipping view itself, outside what it clips.
+  clip: {
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
   material: { borderWidth: 1, borderColor: 'transparent', justifyContent: 'center', paddingHorizontal: 16 },
   center: { alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   elevated: {

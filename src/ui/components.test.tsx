@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CustomTextField, ReusableTextForm } from './fields';
@@ -81,6 +82,17 @@ describe('fields', () => {
     });
     expect(valid).toBe(true);
     expect(screen.queryByText('هذا الحقل مطلوب.')).toBeNull();
+  });
+
+  test.each([
+    ['at rest', '', false],
+    ['focused', '', true],
+    ['holding text', 'KV', false],
+  ])('the code field label is 12-point regular %s, never the typed text style', (_case, text, focus) => {
+    render(<CustomTextField label="الكود" controller={controller(text)} isDark testID="code" />);
+    if (focus) fireEvent(screen.getByTestId('code'), 'focus');
+    expect(StyleSheet.flatten(screen.getByText('الكود').props.style)).toMatchObject({ fontFamily: 'Tajawal_400Regular', fontSize: 12, color: '#FFFFFF' });
+    expect(screen.getByTestId('code').props.placeholder).toBeUndefined();
   });
 
   test('a read-only, disabled search field takes no input', () => {

@@ -30,7 +30,8 @@ export function CustomAppBar() {
       <Image
         source={require('../../assets/images/back_app_bar.svg')}
         contentFit="cover"
-        style={styles.decoration}
+        style={[styles.decoration, { width: u.w(60) }]}
+        testID="app-bar-decoration"
       />
       <View style={[styles.controls, { paddingHorizontal: u.w(4), paddingVertical: u.h(1) }]}>
         <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="رجوع" testID="back-button">
@@ -45,7 +46,8 @@ export function CustomAppBar() {
 }
 
 const styles = StyleSheet.create({
-  decoration: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 },
+  // The picture keeps to the trailing side of the header.
+  decoration: { position: 'absolute', top: 0, bottom: 0, end: 0 },
   controls: {
     position: 'absolute',
     start: 0,

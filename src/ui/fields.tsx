@@ -98,11 +98,17 @@ export function CustomTextField({ label, controller, isDark, suffix, validator, 
         <View style={styles.prefixSlot} />
         <View style={styles.filledBody}>
           {floating ? <Text style={[styles.filledLabel, { color }]}>{label}</Text> : null}
+          {/* At rest the label sits where the text will go, in its own size rather than the typed text's. */}
+          {floating ? null : (
+            <View style={styles.restingLabel} pointerEvents="none">
+              <Text style={[styles.filledLabel, { color }]} testID={testID ? `${testID}-label` : undefined}>
+                {label}
+              </Text>
+            </View>
+          )}
           <TextInput
             value={controller.text}
             onChangeText={controller.setText}
-            placeholder={floating ? undefined : label}
-            placeholderTextColor={color}
             returnKeyType="done"
             onSubmitEditing={() => Keyboard.dismiss()}
             onFocus={() => setFocused(true)}
@@ -146,6 +152,7 @@ const styles = StyleSheet.create({
   prefixSlot: { width: 24, marginHorizontal: 4 },
   filledBody: { flex: 1, justifyContent: 'center' },
   filledLabel: { fontFamily: fonts.regular, fontSize: 12 },
+  restingLabel: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'center' },
   filledInput: { fontFamily: fonts.medium, fontSize: 16, paddingVertical: 2, ...noFocusRing },
   error: { color: colors.errorRed, fontFamily: fonts.regular, fontSize: 12, marginTop: 6, marginHorizontal: 16 },
 });
