@@ -24,6 +24,8 @@ describe('sign-in', () => {
     const bar = page.getByTestId('snack-bar');
     await bar.waitFor();
     assert.match((await bar.innerText()).trim(), /الكود/);
+    // The bar fades in; the picture shows it once it is in.
+    await page.waitForTimeout(400);
     await snap(page, 'login-refused');
     await context.close();
   });
