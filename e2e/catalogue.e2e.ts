@@ -282,7 +282,7 @@ describe('catalogue', () => {
         await page.waitForTimeout(SETTLE_MS + 500);
         await snap(page, `search-${look}`);
         await back(page);
-        // The search page slides in sideways, which can leave the stack's web viewport fix at twice the height; the next pictures start from a fresh page.
+        // Each round of pictures starts from a freshly loaded page, so one round's pages cannot shape the next.
         await page.reload();
         await shown(page, 'section-tabs').waitFor();
       }
