@@ -5,6 +5,7 @@
  */
 import { parseArgs } from 'node:util';
 
+import { serviceTokenFromEnvironment } from './environment';
 import { startSampleService } from './server';
 
 const USAGE = `usage: tsx sample-service/main.ts [--port 8787] [--host 127.0.0.1] [--rate BYTES_PER_SEC]
@@ -34,10 +35,7 @@ async function main(): Promise<void> {
   }
   const port = count('port', values.port, 0);
   if (port !== undefined && port > 65535) throw new Error('--port must be at most 65535');
-  const envToken = process.env.KAVELU_SERVICE_TOKEN;
-  if (envToken !== undefined && !/^[0-9a-f]{40}$/.test(envToken)) {
-    throw new Error('KAVELU_SERVICE_TOKEN must be 40 lowercase hexadecimal characters');
-  }
+  const envToken = serviceTokenFromEnvironment();
 
   const service = await startSampleService({
     port,

@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { serviceTokenFromEnvironment } from '../sample-service/environment';
 import { DEMO_CODE, startSampleService } from '../sample-service/server';
 
 import { serveWeb } from './serve-web';
@@ -15,7 +16,12 @@ async function run(): Promise<void> {
   const webPort = Number(process.env.WEB_PORT ?? 8080);
   // A modest rate keeps the download progress visible on loopback.
   const rate = Number(process.env.RATE ?? 1_500_000);
-  const service = await startSampleService({ port: servicePort, rateLimitBytesPerSec: rate > 0 ? rate : undefined });
+  // The build reads the same variable, so service and app agree on the token.
+  const service = await startSampleService({
+    port: servicePort,
+    token: serviceTokenFromEnvironment(),
+    rateLimitBytesPerSec: rate > 0 ? rate : undefined,
+  });
   const out = join(__dirname, '..', 'dist');
   console.log('building the web app…');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {

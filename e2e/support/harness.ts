@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { serviceTokenFromEnvironment } from '../../sample-service/environment';
 import { startSampleService, type SampleService } from '../../sample-service/server';
 import { serveWeb } from '../../scripts/serve-web';
 
@@ -46,7 +47,8 @@ export function findChromium(): string {
 
 export async function startWorld(options: { catalogueSize?: number; rateLimitBytesPerSec?: number } = {}): Promise<World> {
   const port = await freePort();
-  const service = await startSampleService({ port, ...options });
+  // The build reads the same variable, so service and app agree on the token.
+  const service = await startSampleService({ port, token: serviceTokenFromEnvironment(), ...options });
   const out = mkdtempSync(join(tmpdir(), 'kavelu-web-'));
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
