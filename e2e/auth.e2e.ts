@@ -10,10 +10,15 @@ import { world } from './support/world';
 describe('sign-in', () => {
   test('an empty field asks for the code and sends nothing', async () => {
     const { context, page } = await phone(world());
-    world().service.clearRequests();
+    // Counted as the browser sends them, so a request still on its way is not missed.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api.php') sent.push(request.method());
+    });
     await page.getByTestId('login-button').click();
     await page.getByText('هذا الحقل مطلوب.').waitFor();
-    assert.equal(world().service.requests.filter((r) => r.path === '/api.php' && r.method === 'POST').length, 0);
+    await page.waitForTimeout(300);
+    assert.deepEqual(sent, []);
     await context.close();
   });
 

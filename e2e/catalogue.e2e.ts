@@ -103,13 +103,25 @@ describe('catalogue', () => {
     );
     // A dot moves the carousel to its banner.
     await page.getByTestId('banner-dot-0').click();
-    await page.waitForTimeout(500);
-    assert.equal(await activeDot(page), 0);
-    // While another page is on top the carousel stands still.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="banner-dot-0"]')?.getAttribute('aria-selected') === 'true',
+      undefined,
+      { timeout: 5000 },
+    );
+    // While another page is on top the carousel stands still: no dot changes over two advance periods and more.
     const before = await activeDot(page);
     await openDetails(page, '1');
+    await page.evaluate(() => {
+      const record = window as unknown as { dotChanges: number };
+      record.dotChanges = 0;
+      const dots = document.querySelectorAll('[data-testid^="banner-dot-"]');
+      const observer = new MutationObserver((changes) => (record.dotChanges += changes.length));
+      dots.forEach((dot) => observer.observe(dot, { attributes: true, attributeFilter: ['aria-selected'] }));
+    });
     await page.waitForTimeout(9000);
+    const changes = await page.evaluate(() => (window as unknown as { dotChanges: number }).dotChanges);
     await back(page);
+    assert.equal(changes, 0, 'the carousel moved while the details page was on top');
     assert.equal(await activeDot(page), before);
     // The last tab scrolls into view, underlined, and has its own page.
     await page.getByTestId('section-tab-7:7').click();

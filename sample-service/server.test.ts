@@ -196,8 +196,11 @@ describe('endpoints', () => {
     expect(res.headers['access-control-allow-headers']).toBe('Content-Type, Accept, Accept-Charset, Range');
     expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
     const file = await call(NOTES, { headers: { Range: 'bytes=0-0' } });
+    expect(file.headers['access-control-allow-origin']).toBe('*');
     expect(file.headers['access-control-expose-headers']).toBe('Content-Length, Content-Range, Accept-Ranges, ETag');
     expect(file.headers['access-control-allow-credentials']).toBeUndefined();
+    const reply = await post('/list.php');
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
   });
 
   it('logs requests with their headers and raw body text', async () => {

@@ -34,6 +34,6 @@ test.each([
   }
   expect(thrown).toBeInstanceOf(ConfigError);
   expect((thrown as Error).message).toContain(message);
-  expect((thrown as Error).message).not.toContain(TOKEN.slice(0, 20));
+  expect((thrown as Error).message.toLowerCase()).not.toContain(TOKEN.slice(0, 20));
   expect((thrown as Error).message).not.toContain('pw');
 });

@@ -107,9 +107,18 @@ test.each([
   [false, false],
   [true, true],
 ])('a stored dark flag of %p starts dark=%p and is written back', async (dark, expected) => {
-  const platform = await start(device({ dark }));
-  await screen.findByTestId('login-screen');
-  await waitFor(() => expect((platform.keyValue as MemoryKeyValueStore).backing.get('isDark')).toBe(expected));
+  const built = device({ dark });
+  const store = built.keyValue as MemoryKeyValueStore;
+  const written: unknown[] = [];
+  const set = store.set.bind(store);
+  store.set = (key, value) => {
+    if (key === 'isDark') written.push(value);
+    return set(key, value);
+  };
+  await start(built);
+  const page = await screen.findByTestId('login-screen');
+  await waitFor(() => expect(written).toEqual([expected]));
+  expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe(expected ? '#000000' : '#FFFFFF');
 });
 
 test.each([false, true])('the status bar is black with light icons whatever the appearance (dark %p)', async (dark) => {

@@ -92,7 +92,13 @@ describe('the service callbacks update the table', () => {
   });
 
   test.each([
-    ['an error', (task: FakeDownloadTask) => task.emitError('HTTP 404', 404)],
+    [
+      'an error after part of the file was written',
+      (task: FakeDownloadTask) => {
+        serviceWrites(task, 50);
+        task.emitError('HTTP 404', 404);
+      },
+    ],
     [
       'a completion short of the announced length',
       (task: FakeDownloadTask) => {

@@ -64,7 +64,7 @@ describe('the account tab', () => {
     expect(screen.getByTestId('about-text').props.children).toBe(ABOUT_TEXT);
     await press('back-button');
     await press('account-contact');
-    expect(screen.getByText('تواصل معنا')).toBeTruthy();
+    // The contact page's own list: the menu row below carries the same title.
     await appear('contact-list');
     await press('back-button');
     await press('account-paint');

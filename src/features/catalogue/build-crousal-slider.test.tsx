@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Failure } from '../../../sample-service/server';
 
 import { useSignedInDevice } from '@/test-support/device';
-import { renderPage, settle } from '@/test-support/render';
+import { appear, renderPage, settle } from '@/test-support/render';
 
 import { BannerCubit } from './banner-cubit';
 import { BuildCrousalSlider } from './build-crousal-slider';
@@ -59,6 +59,6 @@ test('a bad element: the retry view, whose button fetches again', async () => {
   world.service.recover();
   fireEvent.press(screen.getByTestId('try-again-button'));
   expect(screen.getByTestId('banner-loading')).toBeTruthy();
-  await settle(300);
-  expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+  await appear('banner-carousel');
+  expect(dots()).toHaveLength(3);
 });

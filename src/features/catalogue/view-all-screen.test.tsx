@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { waitFor } from '@/downloader/testing';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 import { useSignedInDevice } from '@/test-support/device';
 import { scriptedDownloads } from '@/test-support/scripted-download';
@@ -84,11 +85,24 @@ describe('the downloads tab', () => {
 
   test('shows the indicator while the catalogue loads, even with its table read', async () => {
     await SqliteHelper.insertApp(stored('11', 'أول'), '/d/11.apk');
-    world.service.fail('/list.php', { delayMs: 600 });
+    world.service.fail('/list.php', { delayMs: 2000 });
+    const reads: Promise<unknown>[] = [];
+    const getApps = SqliteHelper.getApps.bind(SqliteHelper);
+    const spy = jest.spyOn(SqliteHelper, 'getApps').mockImplementation(() => {
+      const read = getApps();
+      reads.push(read);
+      return read;
+    });
     const home = new HomeCubit();
     const loading = home.initHome();
     const page = renderTab(true, home);
-    await settle(200);
+    // The tab's own table read has finished; the catalogue is still on its way.
+    await act(async () => {
+      await waitFor(() => reads.length === 1, 2000, 'the table read');
+      await Promise.all(reads);
+    });
+    await settle();
+    spy.mockRestore();
     expect(screen.getByTestId('list-loading')).toBeTruthy();
     await act(() => loading);
     expect(await appear('app-tile-11')).toBeTruthy();

@@ -200,7 +200,10 @@ describe('cancel and delete', () => {
     await waitFor(async () => (await SqliteHelper.getApps()).length === 1, 2000, 'the row');
     download.deleteApp(app.id);
     expect(last(seen)).toBe('CancellingSate');
-    await settledIn(seen, ['CanceledState', 'TaskNotFoundState'], 'the cancel');
+    const afterCancel = () => seen.kinds.slice(seen.kinds.lastIndexOf('CancellingSate') + 1);
+    await waitFor(() => afterCancel().includes('CanceledState'), 20_000, 'the cancel');
+    // A poll running alongside the cancel may find no task first; the screens show that state alike.
+    expect(afterCancel().filter((kind) => kind !== 'CanceledState' && kind !== 'TaskNotFoundState')).toEqual([]);
     await waitFor(async () => (await SqliteHelper.getApps()).length === 0, 2000, 'the row to go');
     await waitFor(() => readdirSync(dirs.downloads).length === 0, 2000, 'the files to go');
   });

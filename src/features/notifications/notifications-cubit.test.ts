@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { DEFAULT_SERVICE_TOKEN, startSampleService, type Failure, type SampleService } from '../../../sample-service/server';
 
+import { waitFor } from '@/downloader/testing';
 import { installSignedInPrefs } from '@/test-support/signed-in-prefs';
 
 import { NotificationsCubit, NotificationsSuccessState, type NotificationState } from './notifications-cubit';
@@ -109,8 +110,10 @@ test('of two overlapping fetches, the outcome that arrives last stays', async ()
   await signIn(FULL_INBOX);
   service.fail('/api_Notifications.php', { delayMs: 150 });
   const cubit = new NotificationsCubit();
+  service.clearRequests();
   const slow = cubit.getNotifications();
-  await new Promise((r) => setTimeout(r, 20));
+  // The service picks a request's answer when it arrives: switch to the failure only once the slow one is in.
+  await waitFor(() => service.requests.some((r) => r.path === '/api_Notifications.php'), 5000, 'the slow request');
   service.fail('/api_Notifications.php', { status: 500 });
   await cubit.getNotifications();
   expect(cubit.state.kind).toBe('NotificationErrorState');
