@@ -81,7 +81,7 @@ test.each([
   ['an empty access code', ''],
 ])('with %s stored the first page is the login page', async (_name, code) => {
   await start(device({ code }));
-  expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   await waitFor(() => expect(observerLines()).toContain('on change -- ThemeCubit , Change { currentState: Themeinitialstate, nextState: ThemeChangeModeState }'));
   expect(observerLines()[0]).toBe('on Create -- ThemeCubit');
   expect(observerLines().some((l) => l.startsWith('on Create -- HomeCubit'))).toBe(false);
@@ -90,7 +90,7 @@ test.each([
 test('with a code stored the shell comes first and the catalogue starts loading', async () => {
   service.clearRequests();
   await start(device({ code: DEMO_CODE }));
-  expect(await screen.findByText('اهلا بك في Kavelu')).toBeTruthy();
+  expect(await screen.findByText('اهلا بك في Kavelu')).toBeOnTheScreen();
   expect(observerLines()[0]).toBe('on Create -- ThemeCubit');
   expect(observerLines()).toContain('on Create -- HomeCubit');
   await waitFor(() => {

@@ -71,8 +71,8 @@ beforeEach(() => {
 test('a fresh shell shows the home tab under its greeting', async () => {
   await renderShell();
   expect(screen.getByTestId('shell-title')).toHaveTextContent('اهلا بك في Kavelu');
-  expect(screen.getByTestId('tab-icon-home-selected')).toBeTruthy();
-  expect(screen.getByTestId('tab-icon-apps')).toBeTruthy();
+  expect(screen.getByTestId('tab-icon-home-selected')).toBeOnTheScreen();
+  expect(screen.getByTestId('tab-icon-apps')).toBeOnTheScreen();
 });
 
 test('the bar shows every label, the current one in blue and marked selected', async () => {
@@ -97,8 +97,8 @@ test('the bar shows every label, the current one in blue and marked selected', a
     [colors.brandBlue, true],
     [colors.secondaryGrey, false],
   ]);
-  expect(screen.getByTestId('tab-icon-downloads-selected')).toBeTruthy();
-  expect(screen.getByTestId('tab-icon-home')).toBeTruthy();
+  expect(screen.getByTestId('tab-icon-downloads-selected')).toBeOnTheScreen();
+  expect(screen.getByTestId('tab-icon-home')).toBeOnTheScreen();
 });
 
 test.each([
@@ -108,7 +108,7 @@ test.each([
   await renderShell();
   fireEvent.press(screen.getByTestId(tab));
   expect(screen.getByTestId('shell-title')).toHaveTextContent(title);
-  expect(screen.getByText(`list:${name}`)).toBeTruthy();
+  expect(screen.getByText(`list:${name}`)).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId(tab));
   expect(mockMounts).toEqual([name, name]);
 });
@@ -117,5 +117,5 @@ test('the bell opens the inbox from any tab', async () => {
   await renderShell();
   fireEvent.press(screen.getByTestId('tab-account'));
   fireEvent.press(screen.getByTestId('bell'));
-  expect(await screen.findByText('inbox page')).toBeTruthy();
+  expect(await screen.findByText('inbox page')).toBeOnTheScreen();
 });

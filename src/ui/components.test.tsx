@@ -24,15 +24,15 @@ describe('the message bar', () => {
       showSnackBar('الثانية');
       showSnackBar('الثانية');
     });
-    expect(screen.getByText('الأولى')).toBeTruthy();
+    expect(screen.getByText('الأولى')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(2900));
     expect(screen.queryByText('الثانية')).toBeNull();
     act(() => jest.advanceTimersByTime(200));
     const second = screen.getByTestId('snack-bar');
-    expect(screen.getByText('الثانية')).toBeTruthy();
+    expect(screen.getByText('الثانية')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(3000));
     // The equal message is a bar of its own, brought in afresh, not the first one left standing.
-    expect(screen.getByText('الثانية')).toBeTruthy();
+    expect(screen.getByText('الثانية')).toBeOnTheScreen();
     expect(screen.getByTestId('snack-bar')).not.toBe(second);
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText('الثانية')).toBeNull();
@@ -74,9 +74,9 @@ describe('fields', () => {
       valid = form.validate();
     });
     expect(valid).toBe(false);
-    expect(screen.getByText('هذا الحقل مطلوب.')).toBeTruthy();
+    expect(screen.getByText('هذا الحقل مطلوب.')).toBeOnTheScreen();
     rerender(<CustomTextField label="الكود" controller={controller(' ')} isDark={false} validator={required} form={form} />);
-    expect(screen.getByText('هذا الحقل مطلوب.')).toBeTruthy();
+    expect(screen.getByText('هذا الحقل مطلوب.')).toBeOnTheScreen();
     act(() => {
       valid = form.validate();
     });

@@ -60,7 +60,7 @@ describe('the account tab', () => {
       await settle();
     };
     await press('account-about');
-    expect(screen.getByText('عن  Kavelu')).toBeTruthy();
+    expect(screen.getByText('عن  Kavelu')).toBeOnTheScreen();
     expect(screen.getByTestId('about-text').props.children).toBe(ABOUT_TEXT);
     await press('back-button');
     await press('account-contact');
@@ -68,14 +68,14 @@ describe('the account tab', () => {
     await appear('contact-list');
     await press('back-button');
     await press('account-paint');
-    expect(screen.getByText('صفحة التلوين')).toBeTruthy();
+    expect(screen.getByText('صفحة التلوين')).toBeOnTheScreen();
   });
 
   test('sign-out forgets the code at once and leaves only the login page', async () => {
     AppSharedPreferences.saveExpiryDate('2027-06-30 23:59:59');
     const view = renderInApp({ pages: [['Shell', AccountScreen], ['Login', LoginPage]] });
     fireEvent.press(screen.getByTestId('account-sign-out'));
-    expect(await screen.findByText('صفحة الدخول')).toBeTruthy();
+    expect(await screen.findByText('صفحة الدخول')).toBeOnTheScreen();
     expect(AppSharedPreferences.getToken()).toBe('');
     expect(AppSharedPreferences.getExpiryDate()).toBe('2027-06-30 23:59:59');
     expect(screen.queryByTestId('account-screen')).toBeNull();
@@ -103,10 +103,10 @@ describe('the contact page', () => {
   test('opens on the progress indicator, then lists the eight rows in order', async () => {
     service.fail('/info.php', { delayMs: 150 });
     renderInApp({ pages: [['Contact', ContactUs]] });
-    expect(screen.getByTestId('contact-loading')).toBeTruthy();
+    expect(screen.getByTestId('contact-loading')).toBeOnTheScreen();
     await screen.findByTestId('contact-list');
     expect(names()).toEqual(['تلغرام', 'سناب شات', 'انستجرام', 'تيك توك', 'إكس', 'يوتيوب', 'https://example.com/kavelu', 'https://wa.me/000000000']);
-    expect(screen.getByTestId('contact-icon-globe')).toBeTruthy();
+    expect(screen.getByTestId('contact-icon-globe')).toBeOnTheScreen();
   });
 
   test('with every link empty it still shows eight rows, the last two without a name', async () => {

@@ -80,9 +80,9 @@ test('an empty field shows the message on press and sends nothing; typing alone 
   await showLogin();
   expect(screen.queryByText('هذا الحقل مطلوب.')).toBeNull();
   fireEvent.press(screen.getByTestId('login-button'));
-  expect(await screen.findByText('هذا الحقل مطلوب.')).toBeTruthy();
+  expect(await screen.findByText('هذا الحقل مطلوب.')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByTestId('code-field'), 'x');
-  expect(screen.getByText('هذا الحقل مطلوب.')).toBeTruthy();
+  expect(screen.getByText('هذا الحقل مطلوب.')).toBeOnTheScreen();
   await settle(50);
   expect(signIns()).toEqual([]);
 });
@@ -92,7 +92,7 @@ test('a single space is a code: it is sent as typed', async () => {
   await showLogin();
   fireEvent.changeText(screen.getByTestId('code-field'), ' ');
   fireEvent.press(screen.getByTestId('login-button'));
-  expect(await screen.findByText('main shell')).toBeTruthy();
+  expect(await screen.findByText('main shell')).toBeOnTheScreen();
   expect(signIns().map((b) => b.key)).toEqual([' ']);
   expect(screen.queryByText('هذا الحقل مطلوب.')).toBeNull();
 });
@@ -126,7 +126,7 @@ describe('the udid sent with the code', () => {
     }
     fireEvent.changeText(screen.getByTestId('code-field'), ACCEPTED);
     fireEvent.press(screen.getByTestId('login-button'));
-    expect(await screen.findByText('main shell')).toBeTruthy();
+    expect(await screen.findByText('main shell')).toBeOnTheScreen();
     expect(signIns().map((b) => b.udid)).toEqual([expected]);
     expect(AppSharedPreferences.getUdid()).toBe(expected);
   });
@@ -137,9 +137,9 @@ test('while the request is in flight the button is replaced by the loading displ
   await showLogin();
   fireEvent.changeText(screen.getByTestId('code-field'), ACCEPTED);
   fireEvent.press(screen.getByTestId('login-button'));
-  expect(await screen.findByTestId('loading-ui')).toBeTruthy();
+  expect(await screen.findByTestId('loading-ui')).toBeOnTheScreen();
   expect(screen.queryByTestId('login-button')).toBeNull();
-  expect(await screen.findByText('main shell', {}, { timeout: 3000 })).toBeTruthy();
+  expect(await screen.findByText('main shell', {}, { timeout: 3000 })).toBeOnTheScreen();
   expect(AppSharedPreferences.getToken()).toBe(ACCEPTED);
   expect(signIns()).toHaveLength(1);
 });
@@ -165,8 +165,8 @@ test('a refusal shows its reason in the error bar; the button and the typed code
   await showLogin();
   fireEvent.changeText(screen.getByTestId('code-field'), 'KV-WRONG');
   fireEvent.press(screen.getByTestId('login-button'));
-  expect(await screen.findByText('الكود غير صحيح أو منتهي الصلاحية')).toBeTruthy();
-  expect(screen.getByTestId('login-button')).toBeTruthy();
+  expect(await screen.findByText('الكود غير صحيح أو منتهي الصلاحية')).toBeOnTheScreen();
+  expect(screen.getByTestId('login-button')).toBeOnTheScreen();
   expect(screen.getByTestId('code-field').props.value).toBe('KV-WRONG');
   expect(AppSharedPreferences.getToken()).toBe('');
 });

@@ -64,7 +64,7 @@ test('sign-out forgets only the code and leaves a fresh login page as the only p
 
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
   expect(screen.getByTestId('code-field').props.value).toBe('');
-  expect(screen.getByTestId('login-button')).toBeTruthy();
+  expect(screen.getByTestId('login-button')).toBeOnTheScreen();
   expect(asked).toBe(1);
   expect(AppSharedPreferences.getToken()).toBe('');
   expect(device.secureStore.backing.has('token')).toBe(false);

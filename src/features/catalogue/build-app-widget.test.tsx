@@ -81,7 +81,7 @@ describe('the download control follows the controller', () => {
   test('complete shows the text "تثبيت"', () => {
     const { controller } = renderTile();
     act(() => controller().show(new CompleteState(), 100));
-    expect(screen.getByText('تثبيت')).toBeTruthy();
+    expect(screen.getByText('تثبيت')).toBeOnTheScreen();
   });
 });
 
@@ -102,14 +102,14 @@ describe('the tile', () => {
     const withViews = App.fromJson({ ...app.toJson(), views });
     renderTile({ app: withViews, hideControls: true });
     expect(screen.queryAllByTestId('icon-download')).toHaveLength(icons);
-    expect(screen.getByText('2.4 MB')).toBeTruthy();
+    expect(screen.getByText('2.4 MB')).toBeOnTheScreen();
   });
 
   test('a picture that cannot be loaded gives way to the error mark', () => {
     renderTile();
     expect(screen.queryByTestId('app-icon-error')).toBeNull();
     fireEvent(screen.getByTestId('app-icon'), 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.getByTestId('app-icon-error')).toBeTruthy();
+    expect(screen.getByTestId('app-icon-error')).toBeOnTheScreen();
   });
 
   test.each([

@@ -15,7 +15,7 @@ async function showCarousel(failure?: Failure) {
   const banners = new BannerCubit();
   const loading = banners.getBanners();
   const page = renderPage({ name: 'Shell', component: BuildCrousalSlider, bannerCubit: banners });
-  expect(screen.getByTestId('banner-loading')).toBeTruthy();
+  expect(screen.getByTestId('banner-loading')).toBeOnTheScreen();
   await act(() => loading);
   const carousel = screen.queryByTestId('banner-carousel');
   if (carousel) fireEvent(carousel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 220 } } });
@@ -55,10 +55,10 @@ test('no banners: neither carousel nor dots nor retry view', async () => {
 
 test('a bad element: the retry view, whose button fetches again', async () => {
   await showCarousel({ json: [{ id: '1', banner_path: 'p' }] });
-  expect(screen.getByTestId('try-again')).toBeTruthy();
+  expect(screen.getByTestId('try-again')).toBeOnTheScreen();
   world.service.recover();
   fireEvent.press(screen.getByTestId('try-again-button'));
-  expect(screen.getByTestId('banner-loading')).toBeTruthy();
+  expect(screen.getByTestId('banner-loading')).toBeOnTheScreen();
   await appear('banner-carousel');
   expect(dots()).toHaveLength(3);
 });

@@ -40,9 +40,9 @@ function renderDetails(dark = false) {
 test('the page shows the application and owns one controller, closed with the page', () => {
   const { controller, unmount } = renderDetails();
   expect(screen.getByTestId('details-name')).toHaveTextContent('مغامرات الفضاء');
-  for (const text of ['27800', '12.3 MB', 'التحديث', '2024-06-14', 'الإصدار', '1.2.7', 'الوصف']) expect(screen.getByText(text)).toBeTruthy();
+  for (const text of ['27800', '12.3 MB', 'التحديث', '2024-06-14', 'الإصدار', '1.2.7', 'الوصف']) expect(screen.getByText(text)).toBeOnTheScreen();
   expect(screen.getByTestId('details-description').props.numberOfLines).toBe(4);
-  expect(screen.getByTestId('custom-app-bar')).toBeTruthy();
+  expect(screen.getByTestId('custom-app-bar')).toBeOnTheScreen();
   const made = controller();
   unmount();
   expect(made.isClosed).toBe(true);
@@ -70,16 +70,16 @@ describe('the download area per state', () => {
 
   test('the texts of the buttons', () => {
     const { controller } = renderDetails();
-    expect(screen.getByText('تحميل')).toBeTruthy();
+    expect(screen.getByText('تحميل')).toBeOnTheScreen();
     act(() => controller().show(new CompleteState()));
-    expect(screen.getByText('تثبيت')).toBeTruthy();
-    expect(screen.getByText('حذف الحزمة')).toBeTruthy();
+    expect(screen.getByText('تثبيت')).toBeOnTheScreen();
+    expect(screen.getByText('حذف الحزمة')).toBeOnTheScreen();
   });
 
   test('a download shows 0% and an empty bar until a poll brings the percentage', () => {
     const { controller } = renderDetails();
     act(() => controller().show(new RunningState()));
-    expect(screen.getByText('جار التثبيت ..')).toBeTruthy();
+    expect(screen.getByText('جار التثبيت ..')).toBeOnTheScreen();
     expect(screen.getByTestId('details-percent')).toHaveTextContent('0%');
     expect(screen.getByTestId('details-progress').props.accessibilityValue).toEqual(expect.objectContaining({ now: 0 }));
     act(() => controller().show(new RunningState(), 55));

@@ -48,9 +48,9 @@ test('sections 0, 3, 5 with applications in 3 only', async () => {
   expect(tabs()).toEqual(['section-tab-0:0', 'section-tab-1:3', 'section-tab-2:5']);
   expect(screen.getAllByText('قسم 0').length).toBeGreaterThan(0);
   // The overview: the carousel, the block of "0" (first two of the catalogue), the block of "3".
-  expect(screen.getByTestId('banner-carousel')).toBeTruthy();
-  expect(screen.getByTestId('section-more-0')).toBeTruthy();
-  expect(screen.getByTestId('section-more-3')).toBeTruthy();
+  expect(screen.getByTestId('banner-carousel')).toBeOnTheScreen();
+  expect(screen.getByTestId('section-more-0')).toBeOnTheScreen();
+  expect(screen.getByTestId('section-more-3')).toBeOnTheScreen();
   expect(screen.queryByTestId('section-more-5')).toBeNull();
   expect(tiles()).toEqual(['app-tile-a', 'app-tile-b', 'app-tile-a', 'app-tile-b']);
   fireEvent.press(screen.getByTestId('section-more-3'));
@@ -63,23 +63,23 @@ test('sections 0, 3, 5 with applications in 3 only', async () => {
 test('a section without applications says so on its page', async () => {
   await showHome(['0', '3', '5'], [['a', '3']]);
   await openTab('2:5');
-  expect(screen.getByText('لا يوجد تطبيقات لعرضها')).toBeTruthy();
+  expect(screen.getByText('لا يوجد تطبيقات لعرضها')).toBeOnTheScreen();
 });
 
 test('sections 3, 0: the carousel heads the list of 3, the overview has none', async () => {
   await showHome(['3', '0'], [['a', '3']]);
-  expect(screen.getByTestId('section-page-3')).toBeTruthy();
-  expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+  expect(screen.getByTestId('section-page-3')).toBeOnTheScreen();
+  expect(screen.getByTestId('banner-carousel')).toBeOnTheScreen();
   await openTab('1:0');
   expect(within(screen.getByTestId('overview-page')).queryByTestId('banner-carousel')).toBeNull();
-  expect(within(screen.getByTestId('overview-page')).getByTestId('section-more-3')).toBeTruthy();
+  expect(within(screen.getByTestId('overview-page')).getByTestId('section-more-3')).toBeOnTheScreen();
 });
 
 test('no section 0: no overview, and the carousel heads the first section', async () => {
   await showHome(['3', '5'], [['a', '3'], ['b', '5']]);
   expect(screen.queryByTestId('overview-page')).toBeNull();
-  expect(screen.getByTestId('section-page-3')).toBeTruthy();
-  expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+  expect(screen.getByTestId('section-page-3')).toBeOnTheScreen();
+  expect(screen.getByTestId('banner-carousel')).toBeOnTheScreen();
   expect(tiles()).toEqual(['app-tile-a']);
   await openTab('1:5');
   expect(tiles()).toContain('app-tile-b');
@@ -87,14 +87,14 @@ test('no section 0: no overview, and the carousel heads the first section', asyn
 
 test('an empty catalogue with a section 0 shows the header of 0 without tiles', async () => {
   await showHome(['0'], []);
-  expect(screen.getByTestId('section-more-0')).toBeTruthy();
+  expect(screen.getByTestId('section-more-0')).toBeOnTheScreen();
   expect(tiles()).toEqual([]);
 });
 
 test('no sections: the search field and an empty strip', async () => {
   await showHome([], [['a', '3']]);
-  expect(screen.getByTestId('home-search')).toBeTruthy();
-  expect(screen.getByTestId('section-tabs')).toBeTruthy();
+  expect(screen.getByTestId('home-search')).toBeOnTheScreen();
+  expect(screen.getByTestId('section-tabs')).toBeOnTheScreen();
   expect(tabs()).toEqual([]);
   expect(tiles()).toEqual([]);
 });
@@ -116,7 +116,7 @@ test('while loading, a swipe past the overview placeholder shows a list of fifte
   const list = screen.getByTestId('home-loading-list-loading-4');
   expect(within(list).getAllByTestId('app-shimmer')).toHaveLength(15);
   await act(() => loading);
-  expect(await appear('section-tabs')).toBeTruthy();
+  expect(await appear('section-tabs')).toBeOnTheScreen();
 });
 
 test('a failed load shows the retry view; the retry shows the placeholders, then the tabs', async () => {
@@ -124,13 +124,13 @@ test('a failed load shows the retry view; the retry shows the placeholders, then
   const home = new HomeCubit();
   renderPage({ name: 'Shell', component: HomeScreen, homeCubit: home, downloads: scriptedDownloads().factory });
   await act(() => home.initHome());
-  expect(screen.getByTestId('try-again')).toBeTruthy();
+  expect(screen.getByTestId('try-again')).toBeOnTheScreen();
   world.service.recover();
   world.service.fail('/list.php', { delayMs: 300 });
   fireEvent.press(screen.getByTestId('try-again-button'));
-  expect(screen.getByTestId('home-loading')).toBeTruthy();
+  expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
   expect(screen.getAllByTestId('app-shimmer')).toHaveLength(10);
-  expect(await appear('section-tabs')).toBeTruthy();
+  expect(await appear('section-tabs')).toBeOnTheScreen();
   expect(screen.queryByTestId('home-loading')).toBeNull();
   expect(tabs()).toHaveLength(8);
 });

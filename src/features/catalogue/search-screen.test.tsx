@@ -39,7 +39,7 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 test('opens on the whole catalogue, in order, with the title "البحث" and no download controls', () => {
   openSearch();
-  expect(screen.getByText('البحث')).toBeTruthy();
+  expect(screen.getByText('البحث')).toBeOnTheScreen();
   expect(listed()).toEqual(['app-tile-1', 'app-tile-2', 'app-tile-3']);
   expect(screen.queryByTestId('download-start')).toBeNull();
 });

@@ -41,8 +41,8 @@ async function loadedHome(): Promise<HomeCubit> {
 describe('the applications tab', () => {
   test('lists the catalogue, without the drag action', async () => {
     renderTab(false, await loadedHome());
-    expect(await appear('app-tile-1')).toBeTruthy();
-    expect(screen.getByText('سباق الصحراء')).toBeTruthy();
+    expect(await appear('app-tile-1')).toBeOnTheScreen();
+    expect(screen.getByText('سباق الصحراء')).toBeOnTheScreen();
     expect(screen.queryByText('حذف الحزمة')).toBeNull();
   });
 
@@ -58,13 +58,13 @@ describe('the applications tab', () => {
     const home = new HomeCubit();
     const loading = home.initHome();
     renderTab(false, home);
-    expect(screen.getByTestId('list-loading')).toBeTruthy();
+    expect(screen.getByTestId('list-loading')).toBeOnTheScreen();
     await act(() => loading);
-    expect(screen.getByTestId('try-again')).toBeTruthy();
+    expect(screen.getByTestId('try-again')).toBeOnTheScreen();
     world.service.recover();
     fireEvent.press(screen.getByTestId('try-again-button'));
-    expect(screen.getByTestId('list-loading')).toBeTruthy();
-    expect(await appear('app-tile-1')).toBeTruthy();
+    expect(screen.getByTestId('list-loading')).toBeOnTheScreen();
+    expect(await appear('app-tile-1')).toBeOnTheScreen();
   });
 });
 
@@ -73,8 +73,8 @@ describe('the downloads tab', () => {
     await SqliteHelper.insertApp(stored('11', 'أول'), '/d/11.apk');
     await SqliteHelper.insertApp(stored('12', 'ثاني'), '/d/12.apk');
     renderTab(true, await loadedHome());
-    expect(await appear('app-tile-11')).toBeTruthy();
-    expect(screen.getByTestId('app-tile-12')).toBeTruthy();
+    expect(await appear('app-tile-11')).toBeOnTheScreen();
+    expect(screen.getByTestId('app-tile-12')).toBeOnTheScreen();
     expect(screen.getAllByText('حذف الحزمة')).toHaveLength(2);
   });
 
@@ -103,9 +103,9 @@ describe('the downloads tab', () => {
     });
     await settle();
     spy.mockRestore();
-    expect(screen.getByTestId('list-loading')).toBeTruthy();
+    expect(screen.getByTestId('list-loading')).toBeOnTheScreen();
     await act(() => loading);
-    expect(await appear('app-tile-11')).toBeTruthy();
+    expect(await appear('app-tile-11')).toBeOnTheScreen();
     page.unmount();
   });
 
@@ -113,17 +113,17 @@ describe('the downloads tab', () => {
     await SqliteHelper.insertApp(stored('11', 'أول'), '/d/11.apk');
     world.service.fail('/Sections.php', { status: 503 });
     renderTab(true, await loadedHome());
-    expect(await appear('try-again')).toBeTruthy();
+    expect(await appear('try-again')).toBeOnTheScreen();
     expect(screen.queryByTestId('app-tile-11')).toBeNull();
   });
 
   test('a tab made anew reads the table again', async () => {
     const home = await loadedHome();
     const first = renderTab(true, home);
-    expect(await appear('list-empty')).toBeTruthy();
+    expect(await appear('list-empty')).toBeOnTheScreen();
     first.unmount();
     await SqliteHelper.insertApp(stored('13', 'جديد'), '/d/13.apk');
     renderTab(true, home);
-    expect(await appear('app-tile-13')).toBeTruthy();
+    expect(await appear('app-tile-13')).toBeOnTheScreen();
   });
 });

@@ -28,7 +28,7 @@ test('opens on exactly ten placeholders, then lists the sample messages with the
   const { notifications } = await open('KV-2026-ALPHA');
   expect(notifications.state.kind).toBe('NotificationsLoadingState');
   expect(screen.getAllByTestId('notification-placeholder')).toHaveLength(10);
-  expect(screen.getByText('الإشعارات')).toBeTruthy();
+  expect(screen.getByText('الإشعارات')).toBeOnTheScreen();
   await waitFor(() => expect(screen.getAllByTestId('notification-date')).toHaveLength(4));
   expect(screen.getAllByTestId('notification-date').map((d) => d.props.children)).toEqual([
     '05 / 03 / 2024',
@@ -44,7 +44,7 @@ test('long titles keep to one line in the medium face and long texts to three in
   const entry = await screen.findByTestId('notification-3');
   const title = screen.getAllByTestId('notification-title')[2];
   const text = screen.getAllByTestId('notification-description')[2];
-  expect(entry).toBeTruthy();
+  expect(entry).toBeOnTheScreen();
   expect([title.props.numberOfLines, title.props.ellipsizeMode]).toEqual([1, 'tail']);
   expect([text.props.numberOfLines, text.props.ellipsizeMode]).toEqual([3, 'tail']);
   expect([StyleSheet.flatten(title.props.style).fontFamily, StyleSheet.flatten(text.props.style).fontFamily]).toEqual(['Tajawal_500Medium', 'Tajawal_300Light']);
