@@ -1,72 +1,33 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
-import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
-import { installPlatform, type AppPlatform } from '@/platform';
-import { MemoryKeyValueStore, MemorySecureStore } from '@/platform/memory';
-import { CubitProvider } from '@/state';
-import { AppSharedPreferences } from '@/storage/app-shared-preferences';
-import { SharedPreferencesProvider } from '@/storage/shared-preferences';
+import { HomeCubit } from '@/features/catalogue/home-cubit';
+import { App } from '@/features/catalogue/records/app';
+import { SqliteHelper } from '@/storage/sqlite-helper';
+import { useSignedInDevice } from '@/test-support/device';
+import { appear, quietGestureWarnings, renderPage, settle } from '@/test-support/render';
+import { scriptedDownloads } from '@/test-support/scripted-download';
 import { colors } from '@/ui';
 
 import { BottomNavBarScreen } from './bottom-nav-bar-screen';
-import type { RootStackParamList } from './routes';
-import { ThemeCubit, themeCubitToken } from './theme';
 
-// Each mounted list tab reports itself, so the test sees when a tap makes it anew.
-const mockMounts: string[] = [];
-jest.mock('@/features/catalogue/view-all-screen', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    ViewAllScreen: ({ isDownloads }: { isDownloads: boolean }) => {
-      const name = isDownloads ? 'downloads' : 'apps';
-      useEffect(() => {
-        mockMounts.push(name);
-      }, [name]);
-      return <Text>{`list:${name}`}</Text>;
-    },
-  };
+const world = useSignedInDevice({
+  quietConsole: true,
+  // The page goes before the device it reads from.
+  beforeRemove: async () => {
+    await settle(100);
+    cleanup();
+  },
 });
-
-const Stack = createStackNavigator<RootStackParamList>();
-
-function Notifications() {
-  return <Text>inbox page</Text>;
-}
+quietGestureWarnings();
 
 async function renderShell() {
-  render(
-    <PaperProvider>
-      <CubitProvider token={themeCubitToken} create={() => new ThemeCubit()}>
-        <CubitProvider token={homeCubitToken} create={() => new HomeCubit()}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Shell" component={BottomNavBarScreen} />
-              <Stack.Screen name="Notifications" component={Notifications} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </CubitProvider>
-      </CubitProvider>
-    </PaperProvider>,
-  );
-  await screen.findByTestId('bottom-navigation-bar');
+  const home = new HomeCubit();
+  await home.initHome();
+  const page = renderPage({ name: 'Shell', component: BottomNavBarScreen, homeCubit: home, downloads: scriptedDownloads().factory });
+  await appear('bottom-navigation-bar');
+  return page;
 }
-
-beforeAll(async () => {
-  // The account tab reads the stored expiry text.
-  installPlatform({ keyValue: new MemoryKeyValueStore(), secureStore: new MemorySecureStore() } as Partial<AppPlatform> as AppPlatform);
-  SharedPreferencesProvider.reset();
-  await AppSharedPreferences.init();
-});
-
-beforeEach(() => {
-  mockMounts.length = 0;
-});
 
 test('a fresh shell shows the home tab under its greeting', async () => {
   await renderShell();
@@ -102,20 +63,27 @@ test('the bar shows every label, the current one in blue and marked selected', a
 });
 
 test.each([
-  ['tab-apps', 'التطبيقات', 'apps'],
-  ['tab-downloads', 'التنزيلات', 'downloads'],
-])('%s shows its title, and a tap on it while shown builds its list anew', async (tab, title, name) => {
+  ['tab-apps', 'التطبيقات', 'apps-list'],
+  ['tab-downloads', 'التنزيلات', 'downloads-list'],
+])('%s shows its title, and a tap on it while shown builds its list anew', async (tab, title, list) => {
+  await SqliteHelper.insertApp(App.fromJson({ id: '11', Name: 'أول', NSURL: `${world.service.url}/files/pkg11.apk` }), '/d/11.apk');
+  const reads = jest.spyOn(SqliteHelper, 'getApps');
   await renderShell();
   fireEvent.press(screen.getByTestId(tab));
   expect(screen.getByTestId('shell-title')).toHaveTextContent(title);
-  expect(screen.getByText(`list:${name}`)).toBeOnTheScreen();
+  const first = await appear(list);
+  const readsBefore = reads.mock.calls.length;
   fireEvent.press(screen.getByTestId(tab));
-  expect(mockMounts).toEqual([name, name]);
+  // A new list, not the old one shown again; the downloads list reads its table once more.
+  expect(await appear(list)).not.toBe(first);
+  expect(reads.mock.calls.length - readsBefore).toBe(list === 'downloads-list' ? 1 : 0);
+  reads.mockRestore();
 });
 
 test('the bell opens the inbox from any tab', async () => {
-  await renderShell();
+  const page = await renderShell();
   fireEvent.press(screen.getByTestId('tab-account'));
   fireEvent.press(screen.getByTestId('bell'));
-  expect(await screen.findByText('inbox page')).toBeOnTheScreen();
+  await settle();
+  expect(page.opened.map((o) => o.name)).toEqual(['Notifications']);
 });
