@@ -1,25 +1,16 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { HomeCubit } from '@/features/catalogue/home-cubit';
 import { App } from '@/features/catalogue/records/app';
 import { SqliteHelper } from '@/storage/sqlite-helper';
-import { useSignedInDevice } from '@/test-support/device';
-import { appear, quietGestureWarnings, renderPage, settle } from '@/test-support/render';
+import { appear, renderPage, settle, useSignedInPages } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
 import { colors } from '@/ui';
 
 import { BottomNavBarScreen } from './bottom-nav-bar-screen';
 
-const world = useSignedInDevice({
-  quietConsole: true,
-  // The page goes before the device it reads from.
-  beforeRemove: async () => {
-    await settle(100);
-    cleanup();
-  },
-});
-quietGestureWarnings();
+const world = useSignedInPages();
 
 async function renderShell() {
   const home = new HomeCubit();

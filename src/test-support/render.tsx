@@ -1,7 +1,7 @@
 /* A render wrapper for screen tests: the app's providers, a navigation stack and stand-in pages. */
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import { act, cleanup, render, screen, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -13,6 +13,8 @@ import { BannerCubit, bannerCubitToken } from '@/features/catalogue/banner-cubit
 import { DownloadFactoryProvider, type DownloadFactory } from '@/features/catalogue/download-controllers';
 import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
 import { CubitProvider } from '@/state';
+
+import { useSignedInDevice, type SignedInWorld } from './device';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -124,4 +126,20 @@ export async function appear(testID: string, timeoutMs = 3000): Promise<ReturnTy
     if (found) return found;
     if (Date.now() > until) return screen.getByTestId(testID);
   }
+}
+
+/**
+ * The hooks of a file of page tests over a signed-in device: the console kept quiet, the gesture
+ * warning dropped, and each test's page settled and removed before the device it reads from.
+ */
+export function useSignedInPages(): SignedInWorld {
+  const world = useSignedInDevice({
+    quietConsole: true,
+    beforeRemove: async () => {
+      await settle(100);
+      cleanup();
+    },
+  });
+  quietGestureWarnings();
+  return world;
 }

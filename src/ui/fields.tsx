@@ -85,6 +85,7 @@ export function CustomTextField({ label, controller, isDark, suffix, validator, 
   const [focused, setFocused] = useState(false);
   const color = ink(isDark);
   const floating = focused || controller.text !== '';
+  const labelText = <Text style={[styles.filledLabel, { color }]}>{label}</Text>;
   return (
     <View>
       <View
@@ -97,13 +98,12 @@ export function CustomTextField({ label, controller, isDark, suffix, validator, 
         {/* An empty icon slot keeps the text clear of the rounded start. */}
         <View style={styles.prefixSlot} />
         <View style={styles.filledBody}>
-          {floating ? <Text style={[styles.filledLabel, { color }]}>{label}</Text> : null}
-          {/* At rest the label sits where the text will go, in its own size rather than the typed text's. */}
-          {floating ? null : (
+          {/* Floating above the text, or at rest where the text will go: the same label, in its own size. */}
+          {floating ? (
+            labelText
+          ) : (
             <View style={styles.restingLabel} pointerEvents="none">
-              <Text style={[styles.filledLabel, { color }]} testID={testID ? `${testID}-label` : undefined}>
-                {label}
-              </Text>
+              {labelText}
             </View>
           )}
           <TextInput

@@ -1,22 +1,14 @@
 /** Real parts: the sample service and the two app-wide holders; the tiles' controllers are scripted. */
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { useSignedInDevice } from '@/test-support/device';
-import { appear, quietGestureWarnings, renderPage, settle } from '@/test-support/render';
+import { appear, renderPage, settle, useSignedInPages } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
 
 import { BannerCubit } from './banner-cubit';
 import { HomeCubit } from './home-cubit';
 import { HomeScreen } from './home-screen';
 
-const world = useSignedInDevice({
-  quietConsole: true,
-  beforeRemove: async () => {
-    await settle(50);
-    cleanup();
-  },
-});
-quietGestureWarnings();
+const world = useSignedInPages();
 
 const section = (id: string) => ({ Sections_Id: id, Sections_CreateKey: '2024-03-09', Sections_Name: `قسم ${id}` });
 const app = (id: string, sectionId: string) => ({ id, Name: `تطبيق ${id}`, Sections_Id: sectionId, NSURL: `http://127.0.0.1/files/${id}.apk` });

@@ -79,8 +79,6 @@ interface SectionRoute {
 
 export function _TabBarView({ sections, appsBySection }: { sections: readonly Section[]; appsBySection: ReadonlyMap<string, readonly App[]> }) {
   const u = useUnits();
-  const [index, setIndex] = useState(0);
-  const [width, setWidth] = useState(0);
   const routes = useMemo<SectionRoute[]>(
     () => sections.map((section, i) => ({ key: `${i}:${section.id}`, title: section.title, section, first: i === 0 })),
     [sections],
@@ -92,13 +90,28 @@ export function _TabBarView({ sections, appsBySection }: { sections: readonly Se
     [sections, appsBySection],
   );
   if (routes.length === 0) return <View style={{ height: 48, marginBottom: u.h(2) }} testID={TAB_STRIP_ID} />;
+  return <PagedView routes={routes} renderScene={renderScene} renderTabBar={(props) => <_TabBar {...props} />} />;
+}
+
+/** Swipeable pages that fill their room, created lazily, starting at the first. */
+function PagedView<R extends { key: string }>({
+  routes,
+  renderScene,
+  renderTabBar,
+}: {
+  routes: R[];
+  renderScene: (props: SceneRendererProps & { route: R }) => React.ReactNode;
+  renderTabBar: (props: TabBarProps<R>) => React.ReactNode;
+}) {
+  const [index, setIndex] = useState(0);
+  const [width, setWidth] = useState(0);
   return (
     <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
         renderScene={renderScene}
-        renderTabBar={(props) => <_TabBar {...props} />}
+        renderTabBar={renderTabBar}
         initialLayout={width > 0 ? { width } : undefined}
         lazy
         style={webNoSelect}
@@ -268,8 +281,6 @@ const LOADING_TILES = Array.from({ length: 15 }, (_, i) => i);
 
 /** Five placeholder pages: the overview's first, then four lists of tile placeholders. */
 export function _LoadingTabBarView() {
-  const [index, setIndex] = useState(0);
-  const [width, setWidth] = useState(0);
   const renderScene = useCallback(
     ({ route }: { route: { key: string } }) =>
       route.key === LOADING_ROUTES[0].key ? (
@@ -283,20 +294,11 @@ export function _LoadingTabBarView() {
       ),
     [],
   );
-  return (
-    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <TabView
-        navigationState={{ index, routes: LOADING_ROUTES }}
-        onIndexChange={setIndex}
-        renderScene={renderScene}
-        renderTabBar={() => null}
-        initialLayout={width > 0 ? { width } : undefined}
-        lazy
-        style={webNoSelect}
-      />
-    </View>
-  );
+  return <PagedView routes={LOADING_ROUTES} renderScene={renderScene} renderTabBar={noTabBar} />;
 }
+
+// The placeholder tabs above are drawn apart from the pages.
+const noTabBar = () => null;
 
 /** The first placeholder page: the carousel's placeholder and five section blocks. */
 export function _LoadingHomeTabBar() {

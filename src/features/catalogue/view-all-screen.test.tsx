@@ -1,26 +1,17 @@
 /** Real parts: the sample service, the catalogue holder and SQLite; the tiles' controllers are scripted. */
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { waitFor } from '@/downloader/testing';
 import { SqliteHelper } from '@/storage/sqlite-helper';
-import { useSignedInDevice } from '@/test-support/device';
 import { scriptedDownloads } from '@/test-support/scripted-download';
-import { appear, quietGestureWarnings, renderPage, settle } from '@/test-support/render';
+import { appear, renderPage, settle, useSignedInPages } from '@/test-support/render';
 
 import { HomeCubit } from './home-cubit';
 import { App } from './records/app';
 import { ViewAllScreen } from './view-all-screen';
 
-const world = useSignedInDevice({
-  quietConsole: true,
-  // The page goes before the device it reads from.
-  beforeRemove: async () => {
-    await settle(100);
-    cleanup();
-  },
-});
-quietGestureWarnings();
+const world = useSignedInPages();
 
 const stored = (id: string, name: string) =>
   App.fromJson({ id, Name: name, NSURL: `${world.service.url}/files/pkg${id}.apk`, Version: '1', views: '5', SizeFile: '1 MB' });
