@@ -19,7 +19,9 @@ const LATIN = ['Notes', 'Chess', 'Maps', 'Camera', 'Radio', 'Weather', 'Puzzle',
 
 function appJson(n: number): Record<string, string> {
   const latin = n % 3 === 0;
-  const name = latin ? `Kavelu ${LATIN[n % LATIN.length]} ${n}` : `${NOUNS[n % NOUNS.length]} ${QUALITIES[(n >> 3) % QUALITIES.length]} ${n}`;
+  const name = latin
+    ? `Kavelu ${LATIN[n % LATIN.length]} ${n}`
+    : `${NOUNS[n % NOUNS.length]} ${QUALITIES[(n >> 3) % QUALITIES.length]} ${n}`;
   return {
     id: String(n),
     Icon: `https://store.example/images/icons/${n}.svg`,
@@ -31,7 +33,9 @@ function appJson(n: number): Record<string, string> {
     NSURL: `https://store.example/files/app${n}.apk`,
     Sections_Id: String(1 + (n % 12)),
     SizeFile: `${1 + (n % 9)}.${n % 10} MB`,
-    Description: latin ? `A sample application number ${n} for a long list.` : `تطبيق تجريبي رقم ${n} في قائمة كبيرة لاختبار التمرير والبحث.`,
+    Description: latin
+      ? `A sample application number ${n} for a long list.`
+      : `تطبيق تجريبي رقم ${n} في قائمة كبيرة لاختبار التمرير والبحث.`,
     views: String((n * 7919) % 50000),
   };
 }
@@ -72,7 +76,13 @@ function benchSearch(): void {
     const ours = medianOf(() => searcher.filter(q));
     const needle = q.toLowerCase();
     const floor = medianOf(() => lowNames.filter((n) => n.includes(needle)));
-    const naive = medianOf(() => apps.filter((a) => a.appName.toLowerCase().includes(q.toLowerCase()) || a.descriptionText.toLowerCase().includes(q.toLowerCase())));
+    const naive = medianOf(() =>
+      apps.filter(
+        (a) =>
+          a.appName.toLowerCase().includes(q.toLowerCase()) ||
+          a.descriptionText.toLowerCase().includes(q.toLowerCase()),
+      ),
+    );
     console.log(
       `  ${JSON.stringify(q).padEnd(12)} ${String(found).padStart(6)} found   search ${ms(ours).padStart(9)}   floor: Array.filter over lower-cased names ${ms(floor).padStart(9)}   lower-casing each time ${ms(naive).padStart(9)}`,
     );
@@ -83,7 +93,9 @@ function benchSearch(): void {
 
 function benchRead(): void {
   const body = JSON.stringify({ List_Apps: Array.from({ length: READ_APPS }, (_, i) => appJson(i + 1)) });
-  console.log(`reading and grouping a ${READ_APPS.toLocaleString('en')}-application reply (${(body.length / 1024 / 1024).toFixed(1)} MB of JSON text):`);
+  console.log(
+    `reading and grouping a ${READ_APPS.toLocaleString('en')}-application reply (${(body.length / 1024 / 1024).toFixed(1)} MB of JSON text):`,
+  );
   const core = medianOf(() => {
     const list = (JSON.parse(body) as { List_Apps: unknown[] }).List_Apps.map((a) => App.fromJson(a));
     groupBySection(list);
@@ -102,8 +114,12 @@ function benchRead(): void {
     console.log = original;
   }
   console.log(`  without the console line (parse, read, group)     ${ms(core)} (goal < 40 ms)`);
-  console.log(`  appFromJson + grouping, line built, not written   ${ms(withLineBuilt)}   → the line's text costs ${ms(withLineBuilt - core)}`);
-  console.log(`  appFromJson + grouping, line written to a console ${ms(withLineWritten)}   → the line costs ${ms(withLineWritten - core)}`);
+  console.log(
+    `  appFromJson + grouping, line built, not written   ${ms(withLineBuilt)}   → the line's text costs ${ms(withLineBuilt - core)}`,
+  );
+  console.log(
+    `  appFromJson + grouping, line written to a console ${ms(withLineWritten)}   → the line costs ${ms(withLineWritten - core)}`,
+  );
 }
 
 export async function run(): Promise<void> {

@@ -22,7 +22,12 @@ const ROUNDS = 5;
 const TASKS = 100_000;
 const LOOKUPS = 2000;
 // Statuses that start no transfer when the manager opens the table.
-const SETTLED = [DownloadTaskStatus.complete, DownloadTaskStatus.failed, DownloadTaskStatus.canceled, DownloadTaskStatus.paused];
+const SETTLED = [
+  DownloadTaskStatus.complete,
+  DownloadTaskStatus.failed,
+  DownloadTaskStatus.canceled,
+  DownloadTaskStatus.paused,
+];
 
 const SERVER = `
 const http = require('node:http');
@@ -47,7 +52,9 @@ async function writeSource(path: string): Promise<void> {
 }
 
 async function startServer(file: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['-e', SERVER, file, String(FILE_BYTES)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['-e', SERVER, file, String(FILE_BYTES)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const [chunk] = (await once(child.stdout!, 'data')) as [Buffer];
   return { child, url: `http://127.0.0.1:${chunk.toString().trim()}/pkg.bin` };
 }
@@ -73,7 +80,6 @@ function curlSeconds(url: string, target: string): number | null {
   if (result.error || result.status !== 0) return null;
   return Number(process.hrtime.bigint() - started) / 1e9;
 }
-
 
 async function engineRun(manager: DownloadScheduler, url: string, dir: string, name: string) {
   const idle = process.memoryUsage().rss;
@@ -143,7 +149,9 @@ async function transferFigures(root: string): Promise<void> {
     }
     const engineMedian = median(engine);
     console.log(`file: ${FILE_BYTES / (1024 * 1024)} MB over local HTTP, ${ROUNDS} rounds, medians`);
-    console.log(`node engine (through the manager): ${engineMedian.toFixed(3)} s, ${mbPerSecond(engineMedian).toFixed(0)} MB/s`);
+    console.log(
+      `node engine (through the manager): ${engineMedian.toFixed(3)} s, ${mbPerSecond(engineMedian).toFixed(0)} MB/s`,
+    );
     if (curlMissing) {
       console.log('curl: not available on this machine, no ratio');
     } else {
@@ -151,7 +159,9 @@ async function transferFigures(root: string): Promise<void> {
       console.log(`curl -s -o: ${curlMedian.toFixed(3)} s, ${mbPerSecond(curlMedian).toFixed(0)} MB/s`);
       console.log(`throughput ratio node/curl: ${(curlMedian / engineMedian).toFixed(2)} (goal >= 0.9)`);
     }
-    console.log(`peak RSS above idle while downloading: ${(Math.max(...rss) / (1024 * 1024)).toFixed(1)} MB (goal <= 60 MB; rounds: ${rss.map((r) => (r / (1024 * 1024)).toFixed(1)).join(', ')} MB)`);
+    console.log(
+      `peak RSS above idle while downloading: ${(Math.max(...rss) / (1024 * 1024)).toFixed(1)} MB (goal <= 60 MB; rounds: ${rss.map((r) => (r / (1024 * 1024)).toFixed(1)).join(', ')} MB)`,
+    );
   } finally {
     await manager.close();
     server.child.kill();
@@ -167,7 +177,15 @@ async function lookupFigures(root: string): Promise<void> {
     for (let i = 0; i < TASKS; i += 1) {
       await tx.run(
         'INSERT INTO task (id, url, file_name, saved_dir, status, progress, time_created) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        [`t${i}`, `https://cdn.example/files/${i % names}.apk`, `${i % names}-app.apk`, '/data/x/Download/', SETTLED[i % SETTLED.length], i % 101, 1_700_000_000_000 + i],
+        [
+          `t${i}`,
+          `https://cdn.example/files/${i % names}.apk`,
+          `${i % names}-app.apk`,
+          '/data/x/Download/',
+          SETTLED[i % SETTLED.length],
+          i % 101,
+          1_700_000_000_000 + i,
+        ],
       );
     }
   });
@@ -187,7 +205,9 @@ async function lookupFigures(root: string): Promise<void> {
       times.push(Number(process.hrtime.bigint() - started) / 1e6);
       if (found?.length !== 1) throw new Error('The lookup did not find exactly one task');
     }
-    console.log(`newest-task lookup over ${TASKS.toLocaleString('en')} tasks (${names.toLocaleString('en')} file names): median ${median(times).toFixed(3)} ms, ${LOOKUPS} lookups (goal < 1 ms)`);
+    console.log(
+      `newest-task lookup over ${TASKS.toLocaleString('en')} tasks (${names.toLocaleString('en')} file names): median ${median(times).toFixed(3)} ms, ${LOOKUPS} lookups (goal < 1 ms)`,
+    );
   } finally {
     await manager.close();
   }

@@ -9,7 +9,16 @@ import { world } from './support/world';
 
 const EXPIRY = '2027-06-30 23:59:59';
 const DATES = ['05 / 03 / 2024', '12 / 03 / 2024', '01 / 04 / 2024', '20 / 04 / 2024'];
-const CONTACT_NAMES = ['تلغرام', 'سناب شات', 'انستجرام', 'تيك توك', 'إكس', 'يوتيوب', 'https://example.com/kavelu', 'https://wa.me/000000000'];
+const CONTACT_NAMES = [
+  'تلغرام',
+  'سناب شات',
+  'انستجرام',
+  'تيك توك',
+  'إكس',
+  'يوتيوب',
+  'https://example.com/kavelu',
+  'https://wa.me/000000000',
+];
 
 async function openAccount(page: Page): Promise<void> {
   await page.getByTestId('tab-account').click();
@@ -98,7 +107,8 @@ describe('notifications and account', () => {
     await openAccount(page);
     const card = (await page.getByTestId('expiry-text').innerText()).split('\n').map((l) => l.trim());
     assert.deepEqual(card, ['الكود ينتهي في :', `\u2068${EXPIRY}\u2069`]);
-    for (const title of ['عن Kavelu', 'تلوين التطبيق', 'تواصل معنا', 'تسجيل الخروج']) await page.getByText(title, { exact: true }).waitFor();
+    for (const title of ['عن Kavelu', 'تلوين التطبيق', 'تواصل معنا', 'تسجيل الخروج'])
+      await page.getByText(title, { exact: true }).waitFor();
     await context.close();
   });
 

@@ -46,7 +46,11 @@ describe('sign-in', () => {
     await page.reload();
     await page.getByText('اهلا بك في Kavelu').waitFor();
     assert.equal(await page.getByTestId('login-screen').count(), 0);
-    const stored = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
+    const stored = await page.evaluate(() =>
+      Object.entries(localStorage)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('\n'),
+    );
     assert.ok(!stored.includes(DEMO_CODE), 'the access code is not kept in plain storage');
     await context.close();
   });

@@ -40,7 +40,8 @@ async function underlineBox(page: Page): Promise<{ x: number; width: number } | 
     const strip = document.querySelector('[data-testid="section-tabs"]')?.parentElement?.parentElement;
     for (const el of Array.from(strip?.querySelectorAll('div') ?? [])) {
       const r = el.getBoundingClientRect();
-      if (getComputedStyle(el).backgroundColor === 'rgb(0, 122, 255)' && Math.round(r.height) === 2) return { x: r.x, width: r.width };
+      if (getComputedStyle(el).backgroundColor === 'rgb(0, 122, 255)' && Math.round(r.height) === 2)
+        return { x: r.x, width: r.width };
     }
     return undefined;
   });
@@ -93,7 +94,8 @@ describe('catalogue', () => {
   test('the home tab shows the section tabs and the carousel, which advances by itself', async () => {
     const { context, page } = await phone(world());
     await openHome(page);
-    for (const title of ['الرئيسية', 'الألعاب', 'التواصل الاجتماعي', 'الأدوات']) await page.getByText(title, { exact: true }).first().waitFor();
+    for (const title of ['الرئيسية', 'الألعاب', 'التواصل الاجتماعي', 'الأدوات'])
+      await page.getByText(title, { exact: true }).first().waitFor();
     assert.equal(await page.locator('[data-testid^="banner-dot-"]:visible').count(), 3);
     assert.equal(await activeDot(page), 0);
     await page.waitForFunction(
@@ -130,7 +132,10 @@ describe('catalogue', () => {
     const tab = await page.getByTestId('section-tab-7:7').boundingBox();
     assert.ok(tab && tab.x >= 0 && tab.x + tab.width <= 412, `the selected tab is in view: ${JSON.stringify(tab)}`);
     const underline = await underlineBox(page);
-    assert.ok(underline && Math.abs(underline.x + underline.width / 2 - (tab.x + tab.width / 2)) < 4, `the underline is under the tab: ${JSON.stringify({ tab, underline })}`);
+    assert.ok(
+      underline && Math.abs(underline.x + underline.width / 2 - (tab.x + tab.width / 2)) < 4,
+      `the underline is under the tab: ${JSON.stringify({ tab, underline })}`,
+    );
     await snap(page, 'home-last-tab-light');
     await context.close();
   });
@@ -153,7 +158,9 @@ describe('catalogue', () => {
     const field = shown(page, 'search-field');
     await field.waitFor();
     await field.fill('سودوكو');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="search-results"] [data-testid^="app-tile-"]').length === 1);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="search-results"] [data-testid^="app-tile-"]').length === 1,
+    );
     await shown(page, 'app-tile-6').waitFor();
     await field.fill('كثبان');
     await shown(page, 'app-tile-1').waitFor();
@@ -173,8 +180,15 @@ describe('catalogue', () => {
     assert.equal(await shown(page, 'details-name').innerText(), 'مغامرات الفضاء');
     await shown(page, 'details-download').click();
     const percentages = await followDownload(page, 40_000);
-    assert.ok(percentages.some((p) => p > 0 && p < 100), `a percentage between 0 and 100 was shown: ${percentages.join(', ')}`);
-    assert.deepEqual([...percentages].sort((a, b) => a - b), percentages, 'the percentage only rises');
+    assert.ok(
+      percentages.some((p) => p > 0 && p < 100),
+      `a percentage between 0 and 100 was shown: ${percentages.join(', ')}`,
+    );
+    assert.deepEqual(
+      [...percentages].sort((a, b) => a - b),
+      percentages,
+      'the percentage only rises',
+    );
     console.log(`details percentages while downloading: ${percentages.join(' → ')}`);
     const [download] = await Promise.all([page.waitForEvent('download'), shown(page, 'details-install').click()]);
     assert.equal(download.suggestedFilename(), '4-spacequest-1.2.7.apk');
@@ -263,7 +277,12 @@ describe('catalogue', () => {
         const tile = shown(page, 'app-tile-4');
         await tile.locator('[data-testid="download-start"]').click();
         await page.waitForFunction(
-          () => Number(document.querySelector('[data-testid="app-tile-4"] [data-testid="download-percent"]')?.textContent?.replace('%', '')) > 0,
+          () =>
+            Number(
+              document
+                .querySelector('[data-testid="app-tile-4"] [data-testid="download-percent"]')
+                ?.textContent?.replace('%', ''),
+            ) > 0,
           undefined,
           { timeout: 20_000 },
         );

@@ -7,6 +7,10 @@ test.each([
   expect(serviceTokenFromEnvironment({ KAVELU_SERVICE_TOKEN: token })).toBe(taken);
 });
 
-test.each([['too short', 'abc'], ['upper case', 'AA'.repeat(20)], ['empty', '']])('a token that is %s stops the start', (_case, token) => {
+test.each([
+  ['too short', 'abc'],
+  ['upper case', 'AA'.repeat(20)],
+  ['empty', ''],
+])('a token that is %s stops the start', (_case, token) => {
   expect(() => serviceTokenFromEnvironment({ KAVELU_SERVICE_TOKEN: token })).toThrow('KAVELU_SERVICE_TOKEN must be');
 });

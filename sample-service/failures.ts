@@ -55,7 +55,10 @@ export function readFailure(value: unknown): FailureFields {
   if (f.delayMs !== undefined && !(isCount(f.delayMs) && f.delayMs <= 600_000)) {
     throw new FailureError('delayMs must be a whole number of milliseconds up to 600000');
   }
-  if (f.contentType !== undefined && !(typeof f.contentType === 'string' && /^[\x21-\x7e][\x20-\x7e]*$/.test(f.contentType))) {
+  if (
+    f.contentType !== undefined &&
+    !(typeof f.contentType === 'string' && /^[\x21-\x7e][\x20-\x7e]*$/.test(f.contentType))
+  ) {
     throw new FailureError('contentType must be a printable header value');
   }
   return f as FailureFields;

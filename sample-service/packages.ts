@@ -63,7 +63,11 @@ export class PackageReader {
   private skip: number;
   private position: number;
 
-  constructor(name: string, start: number, private readonly end: number) {
+  constructor(
+    name: string,
+    start: number,
+    private readonly end: number,
+  ) {
     const iv = Buffer.alloc(16);
     iv.writeBigUInt64BE(BigInt(Math.floor(start / 16)), 8);
     this.cipher = createCipheriv('aes-128-ctr', keyFor(name), iv);

@@ -29,7 +29,10 @@ export function initials(name: string): string {
   const words = name.trim().split(/\s+/).filter(Boolean);
   if (words.length === 0) return '?';
   if (/^[A-Za-z]/.test(words[0])) {
-    return words.slice(0, 2).map((w) => w[0].toUpperCase()).join('');
+    return words
+      .slice(0, 2)
+      .map((w) => w[0].toUpperCase())
+      .join('');
   }
   const first = words[0].startsWith('ال') && words[0].length > 2 ? words[0].slice(2) : words[0];
   return Array.from(first)[0];

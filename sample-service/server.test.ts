@@ -3,8 +3,33 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 
 import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, readPackageBytes, startSampleService, type SampleService } from './server';
 
-const APP_KEYS = ['id', 'Icon', 'Section', 'Name', 'Version', 'Bundleid', 'Data', 'NSURL', 'Sections_Id', 'SizeFile', 'Description', 'views'];
-const INFO_KEYS = ['Title', 'Description', 'Icon', 'WebSite', 'Snapchat', 'TikTok', 'YouTube', 'Twitter', 'Instagram', 'Telegram', 'Whatsapp'];
+const APP_KEYS = [
+  'id',
+  'Icon',
+  'Section',
+  'Name',
+  'Version',
+  'Bundleid',
+  'Data',
+  'NSURL',
+  'Sections_Id',
+  'SizeFile',
+  'Description',
+  'views',
+];
+const INFO_KEYS = [
+  'Title',
+  'Description',
+  'Icon',
+  'WebSite',
+  'Snapchat',
+  'TikTok',
+  'YouTube',
+  'Twitter',
+  'Instagram',
+  'Telegram',
+  'Whatsapp',
+];
 const CATALOGUE_ENDPOINTS = ['/list.php', '/Sections.php', '/info.php', '/api_Notifications.php'];
 const TEXT_TYPE = 'text/html; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -48,7 +73,10 @@ interface Call {
  * One request through node:http (the Expo test preset replaces the global fetch with a stub);
  * it also reports a transfer dropped short of its Content-Length.
  */
-function call(path: string, { method = 'GET', headers = {}, body: payload, base = service.url }: Call = {}): Promise<Reply> {
+function call(
+  path: string,
+  { method = 'GET', headers = {}, body: payload, base = service.url }: Call = {},
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(`${base}${path}`, { method, headers, agent: false }, (res) => {
       const parts: Buffer[] = [];
@@ -75,7 +103,11 @@ function json(reply: Reply): unknown {
 }
 
 function post(path: string, text: string = body(), base: string = service.url): Promise<Reply> {
-  const headers = { 'Content-Type': 'application/json', Accept: 'application/json', 'Accept-Charset': 'application/json' };
+  const headers = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    'Accept-Charset': 'application/json',
+  };
   return call(path, { method: 'POST', headers, body: text, base });
 }
 
@@ -126,7 +158,9 @@ describe('endpoints', () => {
   it('builds links from publicUrl when one is given', async () => {
     const other = await startSampleService({ publicUrl: 'https://store.example/' });
     try {
-      const { List_Apps: apps } = json(await post('/list.php', body(), other.url)) as { List_Apps: { NSURL: string }[] };
+      const { List_Apps: apps } = json(await post('/list.php', body(), other.url)) as {
+        List_Apps: { NSURL: string }[];
+      };
       expect(apps[0].NSURL).toMatch(/^https:\/\/store\.example\/files\/[^/]+$/);
     } finally {
       await other.close();
@@ -150,7 +184,9 @@ describe('endpoints', () => {
   it('adds generated applications for large lists', async () => {
     const big = await startSampleService({ catalogueSize: 500 });
     try {
-      const { List_Apps: apps } = json(await post('/list.php', body(), big.url)) as { List_Apps: { id: string; NSURL: string }[] };
+      const { List_Apps: apps } = json(await post('/list.php', body(), big.url)) as {
+        List_Apps: { id: string; NSURL: string }[];
+      };
       expect(apps.length).toBeGreaterThanOrEqual(540);
       expect(new Set(apps.map((a) => a.id)).size).toBe(apps.length);
       const file = new URL(apps[apps.length - 1].NSURL).pathname;
@@ -169,7 +205,8 @@ describe('endpoints', () => {
   it('gives notifications, and the empty-inbox answer for the third code', async () => {
     const full = json(await post('/api_Notifications.php')) as { List_Notifications: Record<string, unknown>[] };
     expect(full.List_Notifications.length).toBeGreaterThanOrEqual(3);
-    for (const n of full.List_Notifications) expect(Object.keys(n)).toEqual(['id', 'Title', 'Description', 'created_at']);
+    for (const n of full.List_Notifications)
+      expect(Object.keys(n)).toEqual(['id', 'Title', 'Description', 'created_at']);
     expect(full.List_Notifications.some((n) => String(n.created_at).endsWith('Z'))).toBe(true);
     expect(json(await post('/api_Notifications.php', body(service.codes[2].code)))).toEqual({ Notifications: 'null' });
   });
@@ -330,25 +367,45 @@ describe('package files', () => {
 
 describe('failure injection', () => {
   it.each([
-    ['a status', { status: 500, body: 'down' }, (res: Reply) => {
-      expect(res.status).toBe(500);
-      expect(res.body.toString()).toBe('down');
-    }],
-    ['a malformed body', { malformed: true as const }, (res: Reply) => {
-      expect(res.status).toBe(200);
-      expect(() => json(res)).toThrow();
-    }],
-    ['a custom JSON body', { json: { List_Apps: [{ id: 7 }] } }, (res: Reply) => {
-      expect(res.headers['content-type']).toBe(TEXT_TYPE);
-      expect(res.body.toString()).toBe('{"List_Apps":[{"id":7}]}');
-    }],
-    ['another content type', { contentType: 'application/json' }, (res: Reply) => {
-      expect(res.headers['content-type']).toBe('application/json');
-    }],
-    ['a cut body', { cutAfterBytes: 5 }, (res: Reply) => {
-      expect(res.cut).toBe(true);
-      expect(res.body.toString()).toBe('{"Lis');
-    }],
+    [
+      'a status',
+      { status: 500, body: 'down' },
+      (res: Reply) => {
+        expect(res.status).toBe(500);
+        expect(res.body.toString()).toBe('down');
+      },
+    ],
+    [
+      'a malformed body',
+      { malformed: true as const },
+      (res: Reply) => {
+        expect(res.status).toBe(200);
+        expect(() => json(res)).toThrow();
+      },
+    ],
+    [
+      'a custom JSON body',
+      { json: { List_Apps: [{ id: 7 }] } },
+      (res: Reply) => {
+        expect(res.headers['content-type']).toBe(TEXT_TYPE);
+        expect(res.body.toString()).toBe('{"List_Apps":[{"id":7}]}');
+      },
+    ],
+    [
+      'another content type',
+      { contentType: 'application/json' },
+      (res: Reply) => {
+        expect(res.headers['content-type']).toBe('application/json');
+      },
+    ],
+    [
+      'a cut body',
+      { cutAfterBytes: 5 },
+      (res: Reply) => {
+        expect(res.cut).toBe(true);
+        expect(res.body.toString()).toBe('{"Lis');
+      },
+    ],
   ])('replies with %s until recovered', async (_, failure, check) => {
     service.fail('/list.php', failure);
     check(await post('/list.php'));

@@ -199,7 +199,12 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     if (!given) return text(400, 'the request body must be a JSON object');
     const tokenValid = sameSecret(given.token, token);
     const code = findCode(given.key, codes);
-    const json = (value: unknown): Reply => ({ kind: 'body', status: 200, contentType: TEXT_REPLY, body: JSON.stringify(value) });
+    const json = (value: unknown): Reply => ({
+      kind: 'body',
+      status: 200,
+      contentType: TEXT_REPLY,
+      body: JSON.stringify(value),
+    });
     if (path === '/api.php') return json(signInReply(code, tokenValid));
     if (!tokenValid || !code) return text(403, 'forbidden');
     switch (path) {
@@ -227,7 +232,8 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     const ifRange = req.headers['if-range'];
     const rangeApplies = ifRange === undefined || ifRange === file.etag || ifRange === headers['Last-Modified'];
     const range = rangeApplies ? parseRange(req.headers.range, file.size) : undefined;
-    if (range === 'unsatisfiable') return text(416, 'range not satisfiable', { ...headers, 'Content-Range': `bytes */${file.size}` });
+    if (range === 'unsatisfiable')
+      return text(416, 'range not satisfiable', { ...headers, 'Content-Range': `bytes */${file.size}` });
     if (range === undefined) return { kind: 'package', file, status: 200, start: 0, end: file.size, headers };
     return {
       kind: 'package',
@@ -261,7 +267,9 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     const method = req.method ?? 'GET';
     const readable = method === 'GET' || method === 'HEAD';
     if (POST_ENDPOINTS.has(path)) {
-      return method === 'POST' ? postReply(path, body, baseUrl(req)) : text(405, 'method not allowed', { Allow: 'POST, OPTIONS' });
+      return method === 'POST'
+        ? postReply(path, body, baseUrl(req))
+        : text(405, 'method not allowed', { Allow: 'POST, OPTIONS' });
     }
     const known = path === BANNER_ENDPOINT || path === '/' || path.startsWith('/files/') || path.startsWith('/images/');
     if (known && !readable) return text(405, 'method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
@@ -281,22 +289,45 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     const usualType = POST_ENDPOINTS.has(path) ? TEXT_REPLY : path === BANNER_ENDPOINT ? JSON_REPLY : undefined;
     let next = reply;
     if (failure.status !== undefined) {
-      next = { kind: 'body', status: failure.status, contentType: usualType ?? PLAIN, body: failure.body ?? `sample failure ${failure.status}` };
+      next = {
+        kind: 'body',
+        status: failure.status,
+        contentType: usualType ?? PLAIN,
+        body: failure.body ?? `sample failure ${failure.status}`,
+      };
     } else if (failure.json !== undefined) {
-      next = { kind: 'body', status: 200, contentType: usualType ?? JSON_REPLY, body: JSON.stringify(failure.json) ?? 'null' };
+      next = {
+        kind: 'body',
+        status: 200,
+        contentType: usualType ?? JSON_REPLY,
+        body: JSON.stringify(failure.json) ?? 'null',
+      };
     } else if (failure.malformed) {
       next =
         reply.kind === 'body'
           ? { ...reply, body: reply.body.slice(0, Math.max(1, Math.floor(reply.body.length / 2))) }
-          : { kind: 'body', status: 200, contentType: TEXT_REPLY, body: '<html><body>Service temporarily unavailable</body></html>' };
+          : {
+              kind: 'body',
+              status: 200,
+              contentType: TEXT_REPLY,
+              body: '<html><body>Service temporarily unavailable</body></html>',
+            };
     }
     if (failure.contentType !== undefined) {
-      next = next.kind === 'body' ? { ...next, contentType: failure.contentType } : { ...next, headers: { ...next.headers, 'Content-Type': failure.contentType } };
+      next =
+        next.kind === 'body'
+          ? { ...next, contentType: failure.contentType }
+          : { ...next, headers: { ...next.headers, 'Content-Type': failure.contentType } };
     }
     return next;
   }
 
-  async function send(req: IncomingMessage, res: ServerResponse, reply: Reply, failure: FailureFields | undefined): Promise<void> {
+  async function send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    reply: Reply,
+    failure: FailureFields | undefined,
+  ): Promise<void> {
     const head = req.method === 'HEAD';
     const cut = failure?.cutAfterBytes;
     if (reply.kind === 'package') {
@@ -309,7 +340,10 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
         res.end();
         return;
       }
-      await streamPackage(res, reply.file.name, reply.start, reply.end, { rateBytesPerSec: rateLimit, cutAfterBytes: cut });
+      await streamPackage(res, reply.file.name, reply.start, reply.end, {
+        rateBytesPerSec: rateLimit,
+        cutAfterBytes: cut,
+      });
       return;
     }
     const bytes = Buffer.from(reply.body, 'utf8');
@@ -326,15 +360,27 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     res.end(head ? undefined : bytes);
   }
 
-  async function control(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
+  async function control(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+  ): Promise<void> {
     const answer = (status: number, value: unknown): void => {
       const body = JSON.stringify(value);
-      res.writeHead(status, { 'Content-Type': JSON_REPLY, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
+      res.writeHead(status, {
+        'Content-Type': JSON_REPLY,
+        'Cache-Control': 'no-store',
+        'Content-Length': Buffer.byteLength(body),
+      });
       res.end(body);
     };
     // Test-only: reachable from this machine by its loopback names only, never cross-origin.
     const name = hostName(req.headers.host);
-    if (!isLoopbackAddress(req.socket.remoteAddress) || !(name === 'localhost' || name === '[::1]' || /^127\./.test(name ?? ''))) {
+    if (
+      !isLoopbackAddress(req.socket.remoteAddress) ||
+      !(name === 'localhost' || name === '[::1]' || /^127\./.test(name ?? ''))
+    ) {
       answer(403, { error: 'control endpoints answer loopback requests only' });
       return;
     }

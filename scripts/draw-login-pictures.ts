@@ -16,7 +16,22 @@ function pasteIcon(): Buffer {
   const board = minus(roundRect(0.18, 0.16, 0.82, 0.9, 0.1), roundRect(0.18 + t, 0.16 + t, 0.82 - t, 0.9 - t, 0.05));
   const clip = roundRect(0.34, 0.08, 0.66, 0.26, 0.06);
   const clipHole = roundRect(0.42, 0.12, 0.58, 0.18, 0.02);
-  const lines = union(polyline([[0.33, 0.48], [0.67, 0.48]], t), polyline([[0.33, 0.66], [0.57, 0.66]], t));
+  const lines = union(
+    polyline(
+      [
+        [0.33, 0.48],
+        [0.67, 0.48],
+      ],
+      t,
+    ),
+    polyline(
+      [
+        [0.33, 0.66],
+        [0.57, 0.66],
+      ],
+      t,
+    ),
+  );
   return render(96, 96, [fill(union(minus(board, clip), minus(clip, clipHole), lines), BLUE)]);
 }
 
@@ -26,7 +41,10 @@ const H = 648;
 const ratio = H / W;
 
 /** Shapes written in width units (x 0..1, y 0..0.9) mapped onto the unit square the renderer uses. */
-const framed = (shape: Shape): Shape => (x, y) => shape(x, y * ratio);
+const framed =
+  (shape: Shape): Shape =>
+  (x, y) =>
+    shape(x, y * ratio);
 const disc = (cx: number, cy: number, r: number) => framed(circle(cx, cy, r));
 const box = (x0: number, y0: number, x1: number, y1: number, r: number) => framed(roundRect(x0, y0, x1, y1, r));
 
@@ -34,7 +52,12 @@ function gradient(x: number, y: number): [number, number, number, number] {
   const top = [0x21, 0x76, 0xef];
   const bottom = [0x0f, 0x4f, 0xc4];
   const k = Math.min(1, Math.max(0, 0.65 * y + 0.35 * x));
-  return [0, 1, 2].map((i) => Math.round(top[i] + (bottom[i] - top[i]) * k)).concat(255) as [number, number, number, number];
+  return [0, 1, 2].map((i) => Math.round(top[i] + (bottom[i] - top[i]) * k)).concat(255) as [
+    number,
+    number,
+    number,
+    number,
+  ];
 }
 
 function loginPicture(): Buffer {
@@ -55,16 +78,69 @@ function loginPicture(): Buffer {
       tiles.push(box(x, y, x + 0.06, y + 0.06, 0.015));
     }
   }
-  const tileColors = ['#FFB020', '#12B76A', '#F04438', '#7A5AF8', '#007AFF', '#EE46BC', '#06AED4', '#FB6514', '#2E90FA'];
+  const tileColors = [
+    '#FFB020',
+    '#12B76A',
+    '#F04438',
+    '#7A5AF8',
+    '#007AFF',
+    '#EE46BC',
+    '#06AED4',
+    '#FB6514',
+    '#2E90FA',
+  ];
   const speaker = box(0.46, 0.165, 0.54, 0.178, 0.006);
   const homeDot = disc(0.5, 0.76, 0.014);
   // A download badge overlapping the phone's corner.
   const badge = disc(0.66, 0.62, 0.075);
-  const arrow = framed(union(polyline([[0.66, 0.575], [0.66, 0.655]], 0.018), polyline([[0.628, 0.625], [0.66, 0.657], [0.692, 0.625]], 0.018)));
-  const tray = framed(polyline([[0.625, 0.675], [0.695, 0.675]], 0.016));
+  const arrow = framed(
+    union(
+      polyline(
+        [
+          [0.66, 0.575],
+          [0.66, 0.655],
+        ],
+        0.018,
+      ),
+      polyline(
+        [
+          [0.628, 0.625],
+          [0.66, 0.657],
+          [0.692, 0.625],
+        ],
+        0.018,
+      ),
+    ),
+  );
+  const tray = framed(
+    polyline(
+      [
+        [0.625, 0.675],
+        [0.695, 0.675],
+      ],
+      0.016,
+    ),
+  );
   // Sparkles around the phone.
   const sparkle = (cx: number, cy: number, r: number) =>
-    framed(union(polyline([[cx - r, cy], [cx + r, cy]], r / 3), polyline([[cx, cy - r], [cx, cy + r]], r / 3)));
+    framed(
+      union(
+        polyline(
+          [
+            [cx - r, cy],
+            [cx + r, cy],
+          ],
+          r / 3,
+        ),
+        polyline(
+          [
+            [cx, cy - r],
+            [cx, cy + r],
+          ],
+          r / 3,
+        ),
+      ),
+    );
   return render(W, H, [
     gradient,
     ...glow,

@@ -51,12 +51,18 @@ export function render(width: number, height: number, layers: Paint[]): Buffer {
   const ss = 4;
   for (let py = 0; py < height; py++) {
     for (let px = 0; px < width; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < ss; sy++) {
         for (let sx = 0; sx < ss; sx++) {
           const x = (px + (sx + 0.5) / ss) / width;
           const y = (py + (sy + 0.5) / ss) / height;
-          let cr = 0, cg = 0, cb = 0, ca = 0;
+          let cr = 0,
+            cg = 0,
+            cb = 0,
+            ca = 0;
           for (const layer of layers) {
             const c = layer(x, y);
             if (!c) continue;
@@ -66,7 +72,10 @@ export function render(width: number, height: number, layers: Paint[]): Buffer {
             cb = c[2] * la + cb * (1 - la);
             ca = la + ca * (1 - la);
           }
-          r += cr; g += cg; b += cb; a += ca;
+          r += cr;
+          g += cg;
+          b += cb;
+          a += ca;
         }
       }
       const n = ss * ss;
@@ -88,41 +97,65 @@ export const hex = (h: string, alpha = 255): [number, number, number, number] =>
   alpha,
 ];
 
-export const fill = (shape: Shape, color: [number, number, number, number]): Paint => (x, y) => (shape(x, y) ? color : null);
+export const fill =
+  (shape: Shape, color: [number, number, number, number]): Paint =>
+  (x, y) =>
+    shape(x, y) ? color : null;
 
-export const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+export const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 
-export const ring = (cx: number, cy: number, r: number, t: number): Shape => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy);
-  return d <= r + t / 2 && d >= r - t / 2;
-};
+export const ring =
+  (cx: number, cy: number, r: number, t: number): Shape =>
+  (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    return d <= r + t / 2 && d >= r - t / 2;
+  };
 
-export const roundRect = (x0: number, y0: number, x1: number, y1: number, rad: number): Shape => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const qx = Math.min(x - x0, x1 - x), qy = Math.min(y - y0, y1 - y);
-  if (qx >= rad || qy >= rad) return true;
-  return (rad - qx) ** 2 + (rad - qy) ** 2 <= rad * rad;
-};
+export const roundRect =
+  (x0: number, y0: number, x1: number, y1: number, rad: number): Shape =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const qx = Math.min(x - x0, x1 - x),
+      qy = Math.min(y - y0, y1 - y);
+    if (qx >= rad || qy >= rad) return true;
+    return (rad - qx) ** 2 + (rad - qy) ** 2 <= rad * rad;
+  };
 
 /** A thick line through the points, with round caps and joints. */
-export const polyline = (pts: Array<[number, number]>, t: number): Shape => (x, y) => {
-  for (let i = 0; i + 1 < pts.length; i++) {
-    const [ax, ay] = pts[i], [bx, by] = pts[i + 1];
-    const dx = bx - ax, dy = by - ay;
-    const k = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-    if (Math.hypot(x - (ax + k * dx), y - (ay + k * dy)) <= t / 2) return true;
-  }
-  return false;
-};
+export const polyline =
+  (pts: Array<[number, number]>, t: number): Shape =>
+  (x, y) => {
+    for (let i = 0; i + 1 < pts.length; i++) {
+      const [ax, ay] = pts[i],
+        [bx, by] = pts[i + 1];
+      const dx = bx - ax,
+        dy = by - ay;
+      const k = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+      if (Math.hypot(x - (ax + k * dx), y - (ay + k * dy)) <= t / 2) return true;
+    }
+    return false;
+  };
 
-export const polygon = (pts: Array<[number, number]>): Shape => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i], [xj, yj] = pts[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-};
+export const polygon =
+  (pts: Array<[number, number]>): Shape =>
+  (x, y) => {
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i],
+        [xj, yj] = pts[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
 
-export const union = (...shapes: Shape[]): Shape => (x, y) => shapes.some((s) => s(x, y));
-export const minus = (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && !b(x, y);
+export const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((s) => s(x, y));
+export const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && !b(x, y);

@@ -2,11 +2,20 @@ import { ConfigError, validateConfig } from './config';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const PUSH = '0b7c3f4e-2a91-4d6b-9e58-7c1d2f3a4b5c';
-const settings = (over: Record<string, unknown>) => ({ serviceUrl: 'https://store.example', serviceToken: TOKEN, pushAppId: PUSH, ...over });
+const settings = (over: Record<string, unknown>) => ({
+  serviceUrl: 'https://store.example',
+  serviceToken: TOKEN,
+  pushAppId: PUSH,
+  ...over,
+});
 
 test.each([
   ['an https address', 'https://store.example', 'https://store.example'],
-  ['an https address with a path, its trailing slashes dropped', 'https://store.example/api//', 'https://store.example/api'],
+  [
+    'an https address with a path, its trailing slashes dropped',
+    'https://store.example/api//',
+    'https://store.example/api',
+  ],
   ['plain http on 127.0.0.1', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
   ['plain http on localhost', 'http://localhost:8787/', 'http://localhost:8787'],
   ['plain http on the IPv6 loopback', 'http://[::1]:8787', 'http://[::1]:8787'],
@@ -18,7 +27,11 @@ test.each([
   ['no address', { serviceUrl: undefined }, 'KAVELU_SERVICE_URL is not set'],
   ['an address that does not parse', { serviceUrl: 'store example' }, 'not an address'],
   ['plain http to another machine', { serviceUrl: 'http://store.example' }, 'must use https'],
-  ['plain http to a name that only starts like loopback', { serviceUrl: 'http://localhost.evil.example' }, 'must use https'],
+  [
+    'plain http to a name that only starts like loopback',
+    { serviceUrl: 'http://localhost.evil.example' },
+    'must use https',
+  ],
   ['another scheme', { serviceUrl: 'ftp://store.example' }, 'must use https'],
   ['credentials in the address', { serviceUrl: 'https://user:pw@store.example' }, 'plain base address'],
   ['a query in the address', { serviceUrl: 'https://store.example/?a=1' }, 'plain base address'],

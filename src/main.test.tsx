@@ -38,7 +38,11 @@ beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'kavelu-start-'));
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  setConfig({ serviceUrl: service.url, serviceToken: DEFAULT_SERVICE_TOKEN, pushAppId: '0b7c3f4e-2a91-4d6b-9e58-7c1d2f3a4b5c' });
+  setConfig({
+    serviceUrl: service.url,
+    serviceToken: DEFAULT_SERVICE_TOKEN,
+    pushAppId: '0b7c3f4e-2a91-4d6b-9e58-7c1d2f3a4b5c',
+  });
   SharedPreferencesProvider.reset();
   AppSharedPreferences.reset();
   CachHelper.reset();
@@ -82,7 +86,11 @@ test.each([
 ])('with %s stored the first page is the login page', async (_name, code) => {
   await start(device({ code }));
   expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
-  await waitFor(() => expect(observerLines()).toContain('on change -- ThemeCubit , Change { currentState: Themeinitialstate, nextState: ThemeChangeModeState }'));
+  await waitFor(() =>
+    expect(observerLines()).toContain(
+      'on change -- ThemeCubit , Change { currentState: Themeinitialstate, nextState: ThemeChangeModeState }',
+    ),
+  );
   expect(observerLines()[0]).toBe('on Create -- ThemeCubit');
   expect(observerLines().some((l) => l.startsWith('on Create -- HomeCubit'))).toBe(false);
 });

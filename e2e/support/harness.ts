@@ -45,7 +45,9 @@ export function findChromium(): string {
   throw new Error('Chromium was not found on PATH; install it or set CHROMIUM_PATH');
 }
 
-export async function startWorld(options: { catalogueSize?: number; rateLimitBytesPerSec?: number } = {}): Promise<World> {
+export async function startWorld(
+  options: { catalogueSize?: number; rateLimitBytesPerSec?: number } = {},
+): Promise<World> {
   const port = await freePort();
   // The build reads the same variable, so service and app agree on the token.
   const service = await startSampleService({ port, token: serviceTokenFromEnvironment(), ...options });
@@ -57,7 +59,14 @@ export async function startWorld(options: { catalogueSize?: number; rateLimitByt
   const web = await serveWeb(out, 0);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return {
     service,
@@ -72,7 +81,10 @@ export async function startWorld(options: { catalogueSize?: number; rateLimitByt
 }
 
 /** A fresh phone-sized browser profile: empty storage, clipboard allowed. */
-export async function phone(world: World, colorScheme: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(
+  world: World,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await world.browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,

@@ -129,12 +129,16 @@ function ThemeFade({ background, children }: { background: string; children: Rea
     setVeil(previous.current);
     previous.current = background;
     opacity.setValue(1);
-    Animated.timing(opacity, { toValue: 0, duration: THEME_CHANGE_MS, useNativeDriver: nativeDriver }).start(() => setVeil(null));
+    Animated.timing(opacity, { toValue: 0, duration: THEME_CHANGE_MS, useNativeDriver: nativeDriver }).start(() =>
+      setVeil(null),
+    );
   }, [background, opacity]);
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>
       {children}
-      {veil ? <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: veil, opacity }]} /> : null}
+      {veil ? (
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: veil, opacity }]} />
+      ) : null}
     </View>
   );
 }

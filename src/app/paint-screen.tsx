@@ -19,10 +19,20 @@ export function PaintScreen() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <View style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="رجوع" style={styles.back} testID="back-button">
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          style={styles.back}
+          testID="back-button"
+        >
           <Icon name="backIos" size={22} color={theme.appBar.icon} />
         </Pressable>
-        <ReusableText text="تلوين التطبيق" maxLines={2} style={{ fontFamily: fonts.bold, fontSize: 18, color: ink(isDark) }} />
+        <ReusableText
+          text="تلوين التطبيق"
+          maxLines={2}
+          style={{ fontFamily: fonts.bold, fontSize: 18, color: ink(isDark) }}
+        />
       </View>
       <ScrollView contentContainerStyle={styles.column}>
         <View style={{ height: u.h(3) }} />
@@ -53,7 +63,10 @@ function PreviewCard() {
       <View style={{ height: u.h(2) }} />
       <View style={[styles.bar, { height: u.h(3), width: u.w(40) }]} />
       <View style={{ height: u.h(2) }} />
-      <View style={[styles.tiles, { paddingHorizontal: u.w(1) }]} onLayout={(e) => setTilesHeight(e.nativeEvent.layout.height)}>
+      <View
+        style={[styles.tiles, { paddingHorizontal: u.w(1) }]}
+        onLayout={(e) => setTilesHeight(e.nativeEvent.layout.height)}
+      >
         {Array.from({ length: rows }, (_, r) => (
           <View key={r} style={[styles.row, { marginBottom: u.h(1), gap: u.w(2) }]}>
             <View style={[styles.tile, { width: tileWidth, height: tileHeight }]} />

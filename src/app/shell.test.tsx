@@ -15,7 +15,12 @@ const world = useSignedInPages();
 async function renderShell() {
   const home = new HomeCubit();
   await home.initHome();
-  const page = renderPage({ name: 'Shell', component: BottomNavBarScreen, homeCubit: home, downloads: scriptedDownloads().factory });
+  const page = renderPage({
+    name: 'Shell',
+    component: BottomNavBarScreen,
+    homeCubit: home,
+    downloads: scriptedDownloads().factory,
+  });
   await appear('bottom-navigation-bar');
   return page;
 }
@@ -57,7 +62,10 @@ test.each([
   ['tab-apps', 'التطبيقات', 'apps-list'],
   ['tab-downloads', 'التنزيلات', 'downloads-list'],
 ])('%s shows its title, and a tap on it while shown builds its list anew', async (tab, title, list) => {
-  await SqliteHelper.insertApp(App.fromJson({ id: '11', Name: 'أول', NSURL: `${world.service.url}/files/pkg11.apk` }), '/d/11.apk');
+  await SqliteHelper.insertApp(
+    App.fromJson({ id: '11', Name: 'أول', NSURL: `${world.service.url}/files/pkg11.apk` }),
+    '/d/11.apk',
+  );
   const reads = jest.spyOn(SqliteHelper, 'getApps');
   await renderShell();
   fireEvent.press(screen.getByTestId(tab));

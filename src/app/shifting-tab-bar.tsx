@@ -57,13 +57,13 @@ function Tab({ item, current, onPress }: { item: TabBarItem; current: boolean; o
   const translateY = emphasis.interpolate({ inputRange: [0, 1], outputRange: [0, CURRENT_ICON_RISE] });
   return (
     <Pressable
-        onPress={onPress}
-        style={styles.tab}
-        accessibilityRole="tab"
-        accessibilityState={{ selected: current }}
-        accessibilityLabel={item.label}
-        testID={`tab-${item.key}`}
-      >
+      onPress={onPress}
+      style={styles.tab}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: current }}
+      accessibilityLabel={item.label}
+      testID={`tab-${item.key}`}
+    >
       <Animated.View style={{ transform: [{ translateY }, { scale }] }}>
         <Image
           source={current ? item.selectedIcon : item.icon}

@@ -48,7 +48,12 @@ function reply(res: IncomingMessage): HttpReply {
   };
 }
 
-function request(url: string, headers: Record<string, string>, timeoutMs: number, signal: AbortSignal): Promise<IncomingMessage> {
+function request(
+  url: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+  signal: AbortSignal,
+): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const client = url.startsWith('https:') ? https : http;
     // `timeout` is the socket's idle time: it covers connecting and a stalled body alike.

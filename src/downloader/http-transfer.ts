@@ -134,12 +134,7 @@ export async function runHttpTransfer(
 }
 
 /** Runs `runHttpTransfer` in the background with a handle that cancels it. */
-export function startHttpTransfer(
-  job: TransferJob,
-  io: HttpIo,
-  events: TransferEvents,
-  retry: RetryPolicy,
-): Transfer {
+export function startHttpTransfer(job: TransferJob, io: HttpIo, events: TransferEvents, retry: RetryPolicy): Transfer {
   const controller = new AbortController();
   const running = runHttpTransfer(job, io, events, controller.signal, retry).catch((error: unknown) => {
     if (!controller.signal.aborted) events.fail(String(error));

@@ -9,9 +9,16 @@ import { nodeSql } from '@/platform/sql.node';
 import { newestTaskQuery } from './lookup';
 import { ProgressThrottle } from './progress';
 import { TaskTable } from './task-table';
-import { makeTestDirs, sampleBody, startPackageServer, testPlatform, waitFor, type PackageServer, type TestDirs } from './testing';
+import {
+  makeTestDirs,
+  sampleBody,
+  startPackageServer,
+  testPlatform,
+  waitFor,
+  type PackageServer,
+  type TestDirs,
+} from './testing';
 import type { DownloadScheduler } from './scheduler';
-
 
 let dirs: TestDirs;
 let server: PackageServer | undefined;
@@ -47,10 +54,17 @@ async function task(m: DownloadScheduler, taskId: string): Promise<DownloadTaskI
 
 async function settled(m: DownloadScheduler, taskId: string): Promise<DownloadTaskInfo | undefined> {
   let last: DownloadTaskInfo | undefined;
-  await waitFor(async () => {
-    last = await task(m, taskId);
-    return last === undefined || (last.status !== DownloadTaskStatus.enqueued && last.status !== DownloadTaskStatus.running);
-  }, 20_000, 'the task to settle');
+  await waitFor(
+    async () => {
+      last = await task(m, taskId);
+      return (
+        last === undefined ||
+        (last.status !== DownloadTaskStatus.enqueued && last.status !== DownloadTaskStatus.running)
+      );
+    },
+    20_000,
+    'the task to settle',
+  );
   return last;
 }
 
@@ -87,7 +101,9 @@ describe('transfers', () => {
     const id = await m.enqueue(request(server.url()));
     expect((await settled(m, id))?.status).toBe(DownloadTaskStatus.complete);
     expect(readFileSync(join(dirs.downloads, '42-app.apk')).equals(body)).toBe(true);
-    expect(server.ranges.map((r) => (r === null ? 'none' : /^bytes=[1-9]\d*-$/.test(r) ? 'range' : r))).toEqual(requests);
+    expect(server.ranges.map((r) => (r === null ? 'none' : /^bytes=[1-9]\d*-$/.test(r) ? 'range' : r))).toEqual(
+      requests,
+    );
     expect(downloadsDir()).toEqual(['42-app.apk']);
   });
 
@@ -212,7 +228,7 @@ describe('task lookup', () => {
     'WITH t AS (SELECT 1) DELETE FROM task',
     "INSERT INTO task VALUES ('x','u','f','d',1,0,1)",
     'SELECT * FROM nowhere',
-    'SELECT * FROM task WHERE file_name = \'unterminated',
+    "SELECT * FROM task WHERE file_name = 'unterminated",
   ])('the raw query %p is refused and changes nothing', async (query) => {
     const m = await manager();
     await m.enqueue(request('http://127.0.0.1:9/a'));
@@ -232,17 +248,42 @@ describe('task lookup', () => {
 
 describe('progress throttle', () => {
   test.each([
-    ['a new percentage after the interval', [[0, 10, 100], [300, 20, 100]], [10, 20]],
-    ['the same percentage is not written twice', [[0, 10, 100], [300, 10, 100]], [10, null]],
-    ['a new percentage within the interval waits', [[0, 10, 100], [100, 50, 100], [260, 60, 100]], [10, null, 60]],
+    [
+      'a new percentage after the interval',
+      [
+        [0, 10, 100],
+        [300, 20, 100],
+      ],
+      [10, 20],
+    ],
+    [
+      'the same percentage is not written twice',
+      [
+        [0, 10, 100],
+        [300, 10, 100],
+      ],
+      [10, null],
+    ],
+    [
+      'a new percentage within the interval waits',
+      [
+        [0, 10, 100],
+        [100, 50, 100],
+        [260, 60, 100],
+      ],
+      [10, null, 60],
+    ],
     ['an unknown length writes nothing', [[0, 10, null]], [null]],
-  ] as Array<[string, Array<[number, number, number | null]>, Array<number | null>]>)('%s', (_case, steps, expected) => {
-    let now = 0;
-    const throttle = new ProgressThrottle(250, () => now);
-    const written = steps.map(([at, received, total]) => {
-      now = at;
-      return throttle.next(received, total);
-    });
-    expect(written).toEqual(expected);
-  });
+  ] as Array<[string, Array<[number, number, number | null]>, Array<number | null>]>)(
+    '%s',
+    (_case, steps, expected) => {
+      let now = 0;
+      const throttle = new ProgressThrottle(250, () => now);
+      const written = steps.map(([at, received, total]) => {
+        now = at;
+        return throttle.next(received, total);
+      });
+      expect(written).toEqual(expected);
+    },
+  );
 });

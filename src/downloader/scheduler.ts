@@ -45,7 +45,9 @@ interface Active {
 let sequence = 0;
 function newTaskId(): string {
   sequence = (sequence + 1) % 0x10000;
-  const random = Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0');
+  const random = Math.floor(Math.random() * 0x100000000)
+    .toString(16)
+    .padStart(8, '0');
   return `${Date.now().toString(36)}-${sequence.toString(16)}-${random}`;
 }
 
@@ -199,13 +201,18 @@ export class DownloadScheduler implements DownloadManager {
       } else if (!(await this.options.files.exists(task.savedDir.replace(/\/+$/, '') || '/'))) {
         await table.setStatus(task.taskId, DownloadTaskStatus.failed);
       } else {
-        if (task.status !== DownloadTaskStatus.enqueued) await table.setStatus(task.taskId, DownloadTaskStatus.enqueued);
+        if (task.status !== DownloadTaskStatus.enqueued)
+          await table.setStatus(task.taskId, DownloadTaskStatus.enqueued);
         this.queue.push(task.taskId);
       }
     }
     // Transfers the table no longer knows have nobody to finish them.
     for (const orphan of survivors.values()) {
-      if (orphan.state === 'running' || orphan.state === 'paused') void orphan.attach(IGNORED).cancel().catch(() => undefined);
+      if (orphan.state === 'running' || orphan.state === 'paused')
+        void orphan
+          .attach(IGNORED)
+          .cancel()
+          .catch(() => undefined);
     }
   }
 

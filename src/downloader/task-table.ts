@@ -1,8 +1,4 @@
-import {
-  DownloadTaskStatus,
-  isDownloadTaskStatus,
-  type DownloadTaskInfo,
-} from '@/platform/downloads.types';
+import { DownloadTaskStatus, isDownloadTaskStatus, type DownloadTaskInfo } from '@/platform/downloads.types';
 import type { SqlDatabase, SqlEngine, SqlRow } from '@/platform/sql.types';
 
 const SCHEMA_VERSION = 1;

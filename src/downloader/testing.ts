@@ -81,7 +81,10 @@ export async function startPackageServer(options: PackageServerOptions): Promise
     const cut = cutsLeft > 0;
     if (cut) cutsLeft -= 1;
     if (range && options.wrongRange) {
-      res.writeHead(206, { 'Content-Length': String(body.length), 'Content-Range': `bytes 0-${body.length - 1}/${body.length}` });
+      res.writeHead(206, {
+        'Content-Length': String(body.length),
+        'Content-Range': `bytes 0-${body.length - 1}/${body.length}`,
+      });
       send(res, body, cut);
       return;
     }
@@ -162,7 +165,12 @@ export function testPlatform(
   dirs: TestDirs,
   options: Partial<SchedulerOptions> & { engine?: TransferEngine } = {},
 ): TestPlatform {
-  const files = nodeFiles({ downloads: dirs.downloads, external: null, documents: dirs.documents, databases: dirs.databases });
+  const files = nodeFiles({
+    downloads: dirs.downloads,
+    external: null,
+    documents: dirs.documents,
+    databases: dirs.databases,
+  });
   const manager = new DownloadScheduler({
     sql: nodeSql,
     files,
@@ -172,7 +180,14 @@ export function testPlatform(
   const opener = new MemoryFileOpener();
   const permission = new MemoryStoragePermission();
   const device = new MemoryDeviceInfo(33);
-  const platform = { sql: nodeSql, files, downloads: manager, fileOpener: opener, storagePermission: permission, deviceInfo: device } as Partial<AppPlatform> as AppPlatform;
+  const platform = {
+    sql: nodeSql,
+    files,
+    downloads: manager,
+    fileOpener: opener,
+    storagePermission: permission,
+    deviceInfo: device,
+  } as Partial<AppPlatform> as AppPlatform;
   return { platform, manager, opener, permission, device };
 }
 
@@ -181,7 +196,11 @@ export function install(test: TestPlatform): TestPlatform {
   return test;
 }
 
-export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 10_000, what = 'the condition'): Promise<void> {
+export async function waitFor(
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 10_000,
+  what = 'the condition',
+): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);

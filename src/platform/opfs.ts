@@ -3,7 +3,10 @@ export const OPFS_PREFIX = 'opfs:';
 
 export function opfsSegments(path: string): string[] {
   if (!path.startsWith(OPFS_PREFIX + '/')) throw new Error(`Not a private file system path: ${path}`);
-  const segments = path.slice(OPFS_PREFIX.length).split('/').filter((s) => s !== '');
+  const segments = path
+    .slice(OPFS_PREFIX.length)
+    .split('/')
+    .filter((s) => s !== '');
   if (segments.some((s) => s === '.' || s === '..')) throw new Error(`Bad path: ${path}`);
   return segments;
 }

@@ -1,9 +1,4 @@
-import {
-  NO_SUBSCRIPTION,
-  type PushClient,
-  type PushSubscriptionState,
-  type PushUserState,
-} from './push.types';
+import { NO_SUBSCRIPTION, type PushClient, type PushSubscriptionState, type PushUserState } from './push.types';
 
 export type PushStep =
   | 'setLogLevel'

@@ -36,7 +36,6 @@ jest.mock('react-native-onesignal', () => ({
   },
 }));
 
-
 test('the Android client runs the steps through OneSignal and keeps its copy ahead of the observers', async () => {
   const lines: string[] = [];
   await registerForPush({ client: pushClient, appId: 'app-1', log: (l) => lines.push(l) });

@@ -30,5 +30,9 @@ export function isJsonContentType(header: string | null): boolean {
   const media = parseMediaType(firstHeaderValue(header));
   if (!media) return false;
   const { type, subtype } = media;
-  return (type === 'application' && subtype === 'json') || (type === 'text' && subtype === 'json') || subtype.endsWith('+json');
+  return (
+    (type === 'application' && subtype === 'json') ||
+    (type === 'text' && subtype === 'json') ||
+    subtype.endsWith('+json')
+  );
 }

@@ -7,7 +7,14 @@ import { commonBody, getBanners, postList, postSignIn } from './endpoints';
 import { MAX_REDIRECTS, Network } from './network';
 import { NetworkError } from './network-error';
 import { CHUNK } from './request-log';
-import { TEST_TOKEN, installTestDevice, nodeFetch, startTestServer, type ReceivedRequest, type TestServer } from './testing';
+import {
+  TEST_TOKEN,
+  installTestDevice,
+  nodeFetch,
+  startTestServer,
+  type ReceivedRequest,
+  type TestServer,
+} from './testing';
 
 type Handler = (req: ReceivedRequest, res: ServerResponse) => void;
 
@@ -69,7 +76,14 @@ describe('what the service receives', () => {
   });
 
   test('a map body keeps insertion order even for integer-like keys', async () => {
-    await Network.postData(new Map([['b', 'x'], ['10', 'y'], ['a', 'z']]), `${server.url}/any`);
+    await Network.postData(
+      new Map([
+        ['b', 'x'],
+        ['10', 'y'],
+        ['a', 'z'],
+      ]),
+      `${server.url}/any`,
+    );
     expect(server.received[0].body).toBe('{"b":"x","10":"y","a":"z"}');
   });
 
@@ -234,7 +248,13 @@ describe('request log', () => {
   test('a GET has no body block', async () => {
     handler = (_req, res) => reply(res, 200, 'application/json', '[]');
     await getBanners();
-    expect(lines.slice(0, 5)).toEqual(['', '╔ Request ║ GET', `${server.url}/banner_api.php`, RULE, expect.stringMatching(/^╔ Response ║ GET/)]);
+    expect(lines.slice(0, 5)).toEqual([
+      '',
+      '╔ Request ║ GET',
+      `${server.url}/banner_api.php`,
+      RULE,
+      expect.stringMatching(/^╔ Response ║ GET/),
+    ]);
   });
 
   test('long texts are written in 1000-character lines', async () => {
@@ -248,14 +268,23 @@ describe('request log', () => {
   });
 
   // The service echoes the request in its reply, so anything unredacted would show in the reply block.
-  const echo: Handler = (req, res) => reply(res, 200, 'application/json', JSON.stringify({ echo: req.body, url: req.path }));
+  const echo: Handler = (req, res) =>
+    reply(res, 200, 'application/json', JSON.stringify({ echo: req.body, url: req.path }));
 
   test.each([
     ['a sign-in', 'KV-2026-ALPHA', () => postSignIn('KV-2026-ALPHA', 'device-9')],
-    ['a sign-in with a code longer than 1000 characters', 'Q'.repeat(1500), () => postSignIn('Q'.repeat(1500), 'device-9')],
+    [
+      'a sign-in with a code longer than 1000 characters',
+      'Q'.repeat(1500),
+      () => postSignIn('Q'.repeat(1500), 'device-9'),
+    ],
     ['a sign-in with quotes and backslashes in the code', 'KV"q\\uote-ع', () => postSignIn('KV"q\\uote-ع', 'device-9')],
     ['a catalogue request', 'KV-stored-code', () => (AppSharedPreferences.saveToken('KV-stored-code'), postList())],
-    ['a catalogue request with a long stored code', 'Z'.repeat(2200), () => (AppSharedPreferences.saveToken('Z'.repeat(2200)), postList())],
+    [
+      'a catalogue request with a long stored code',
+      'Z'.repeat(2200),
+      () => (AppSharedPreferences.saveToken('Z'.repeat(2200)), postList()),
+    ],
   ])('%s shows udid and neither key nor token, not even echoed', async (_case, code, run) => {
     AppSharedPreferences.saveUdid('device-9');
     handler = echo;

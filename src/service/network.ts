@@ -66,7 +66,11 @@ export class Network {
     return Network.send('GET', endpoint(PATHS.banners), undefined);
   }
 
-  private static async send(method: string, url: string, fields: Array<[string, string]> | undefined): Promise<NetworkReply> {
+  private static async send(
+    method: string,
+    url: string,
+    fields: Array<[string, string]> | undefined,
+  ): Promise<NetworkReply> {
     const client = Network.client;
     if (!client) throw new Error('Network used before init');
     const logged = client.log.request(method, url, fields, secretsOf(fields));
@@ -111,7 +115,11 @@ function secretsOf(fields: ReadonlyArray<readonly [string, string]> | undefined)
 
 function connectionError(req: LoggedRequest, cause: unknown): NetworkError {
   const reason = cause instanceof Error ? describeCause(cause) : String(cause);
-  return new NetworkError('connection', `${req.method} ${req.url} failed: ${reason}`, { method: req.method, url: req.url, cause });
+  return new NetworkError('connection', `${req.method} ${req.url} failed: ${reason}`, {
+    method: req.method,
+    url: req.url,
+    cause,
+  });
 }
 
 /** Node's fetch hides the socket error under `cause`; that is the readable part. */
@@ -121,7 +129,11 @@ function describeCause(error: Error): string {
   return error.message;
 }
 
-async function exchange(fetchFn: FetchFunction, req: LoggedRequest, bodyText: string | undefined): Promise<NetworkReply> {
+async function exchange(
+  fetchFn: FetchFunction,
+  req: LoggedRequest,
+  bodyText: string | undefined,
+): Promise<NetworkReply> {
   let url = req.url;
   let method = req.method;
   let body = bodyText;
@@ -132,12 +144,16 @@ async function exchange(fetchFn: FetchFunction, req: LoggedRequest, bodyText: st
     if (REDIRECT_MODE === 'manual' && REDIRECT_STATUSES.has(response.status) && location !== null) {
       await discard(response);
       if (hops === MAX_REDIRECTS) {
-        throw new NetworkError('redirects', `${req.method} ${req.url} was redirected more than ${MAX_REDIRECTS} times`, {
-          method: req.method,
-          url: req.url,
-          status: response.status,
-          statusMessage: response.statusText,
-        });
+        throw new NetworkError(
+          'redirects',
+          `${req.method} ${req.url} was redirected more than ${MAX_REDIRECTS} times`,
+          {
+            method: req.method,
+            url: req.url,
+            status: response.status,
+            statusMessage: response.statusText,
+          },
+        );
       }
       url = new URL(location, url).toString();
       // Same rule as browsers: 303, and 301/302 after a POST, continue as a GET without a body.
@@ -185,10 +201,14 @@ async function readReply(response: Response, req: LoggedRequest): Promise<Networ
     throw new NetworkError(kind, `${req.method} ${req.url} failed with status ${reason}`, { ...details, body });
   }
   if (decodingFailure !== undefined) {
-    throw new NetworkError('decoding', `${req.method} ${req.url}: the JSON reply could not be decoded (${decodingFailure})`, {
-      ...details,
-      body: text,
-    });
+    throw new NetworkError(
+      'decoding',
+      `${req.method} ${req.url}: the JSON reply could not be decoded (${decodingFailure})`,
+      {
+        ...details,
+        body: text,
+      },
+    );
   }
   return { status: response.status, statusMessage: response.statusText, headers, body };
 }

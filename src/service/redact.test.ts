@@ -7,7 +7,12 @@ describe('redact', () => {
     ['overlapping occurrences as one stretch', 'xabababy', ['abab'], 'x***y'],
     ['two secrets side by side', 'k1k2!', ['k1', 'k2'], '***!'],
     ['the JSON-escaped form', '{"key":"a\\"b"}', ['a"b'], '{"key":"***"}'],
-    ['the form inside JSON nested in JSON', '{"echo":"{\\"key\\":\\"a\\\\\\"b\\"}"}', ['a"b'], '{"echo":"{\\"key\\":\\"***\\"}"}'],
+    [
+      'the form inside JSON nested in JSON',
+      '{"echo":"{\\"key\\":\\"a\\\\\\"b\\"}"}',
+      ['a"b'],
+      '{"echo":"{\\"key\\":\\"***\\"}"}',
+    ],
     ['the URL-encoded form', '/p?key=a%20b%2Fc', ['a b/c'], '/p?key=***'],
     ['nothing when the secret is empty', 'plain text', [''], 'plain text'],
     ['nothing when nothing matches', 'plain text', ['zzz'], 'plain text'],

@@ -48,7 +48,12 @@ export class RequestLog {
     private readonly now: () => number,
   ) {}
 
-  request(method: string, url: string, fields: ReadonlyArray<readonly [string, string]> | undefined, secrets: readonly string[]): LoggedRequest {
+  request(
+    method: string,
+    url: string,
+    fields: ReadonlyArray<readonly [string, string]> | undefined,
+    secrets: readonly string[],
+  ): LoggedRequest {
     const req: LoggedRequest = { method, url, startedAt: this.now(), secrets };
     this.out(req, '');
     this.out(req, `╔ Request ║ ${method}`);
@@ -75,7 +80,10 @@ export class RequestLog {
 
   failure(req: LoggedRequest, error: NetworkError): void {
     if (error.kind === 'status') {
-      this.out(req, `╔ Failure ║ ${req.method} ║ Status: ${error.status} ${error.statusMessage} ║ Time: ${this.elapsed(req)} ms`);
+      this.out(
+        req,
+        `╔ Failure ║ ${req.method} ║ Status: ${error.status} ${error.statusMessage} ║ Time: ${this.elapsed(req)} ms`,
+      );
       this.out(req, req.url);
       this.out(req, RULE);
       if (error.body !== undefined && error.body !== '') {

@@ -51,7 +51,12 @@ export async function startTestServer(
     const parts: Buffer[] = [];
     req.on('data', (c: Buffer) => parts.push(c));
     req.on('end', () => {
-      const entry = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(parts).toString('utf8') };
+      const entry = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(parts).toString('utf8'),
+      };
       received.push(entry);
       handle(entry, res);
     });
@@ -76,7 +81,8 @@ export async function startTestServer(
 function signInPlatform(present: Partial<AppPlatform>): AppPlatform {
   return new Proxy(present, {
     get(target, name) {
-      if (typeof name === 'string' && name !== 'then' && !(name in target)) throw new Error(`The test device has no ${name} facility`);
+      if (typeof name === 'string' && name !== 'then' && !(name in target))
+        throw new Error(`The test device has no ${name} facility`);
       return Reflect.get(target, name);
     },
   }) as AppPlatform;
@@ -100,7 +106,11 @@ export async function installTestDevice(serviceUrl: string, token = TEST_TOKEN):
     links: new MemoryLinkLauncher(),
   };
   installPlatform(signInPlatform({ ...device, share: new MemoryShareSheet() }));
-  const settings: ServiceConfig = { serviceUrl, serviceToken: token, pushAppId: '0b7c3f4e-2a91-4d6b-9e58-7c1d2f3a4b5c' };
+  const settings: ServiceConfig = {
+    serviceUrl,
+    serviceToken: token,
+    pushAppId: '0b7c3f4e-2a91-4d6b-9e58-7c1d2f3a4b5c',
+  };
   setConfig(settings);
   SharedPreferencesProvider.reset();
   AppSharedPreferences.reset();

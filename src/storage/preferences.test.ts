@@ -1,5 +1,12 @@
 import { installPlatform, type AppPlatform } from '@/platform';
-import { MemoryClipboard, MemoryDeviceId, MemoryKeyValueStore, MemoryLinkLauncher, MemorySecureStore, MemoryShareSheet } from '@/platform/memory';
+import {
+  MemoryClipboard,
+  MemoryDeviceId,
+  MemoryKeyValueStore,
+  MemoryLinkLauncher,
+  MemorySecureStore,
+  MemoryShareSheet,
+} from '@/platform/memory';
 
 import { AppSharedPreferences } from './app-shared-preferences';
 import { CachHelper } from './cach-helper';
@@ -78,11 +85,11 @@ test('the access code lives in protected storage, the rest in the preference sto
   expect(secure.backing.get('token')).toBe('"CODE-2"');
   expect(keyValue.backing.has('token')).toBe(false);
   await restart();
-  expect([AppSharedPreferences.getToken(), AppSharedPreferences.getUdid(), AppSharedPreferences.getExpiryDate()]).toEqual([
-    'CODE-2',
-    'dev',
-    '2027-01-01',
-  ]);
+  expect([
+    AppSharedPreferences.getToken(),
+    AppSharedPreferences.getUdid(),
+    AppSharedPreferences.getExpiryDate(),
+  ]).toEqual(['CODE-2', 'dev', '2027-01-01']);
   expect(CachHelper.getData('isDark')).toBe(true);
 });
 

@@ -11,7 +11,7 @@ const FIELDS = {
   id: '42',
   iconUrl: 'https://cdn.example/i.png',
   sectionName: 'ألعاب',
-  appName: "Bob's \"best\" game",
+  appName: 'Bob\'s "best" game',
   versionName: '1.2.0',
   bundleId: 'com.example.game',
   updateDate: '2024-03-09',
@@ -56,7 +56,22 @@ describe('with the database open', () => {
     await SqliteHelper.insertApp(app, "/data/x/Download/42-it's.apk");
     const rows = await SqliteHelper.getApps();
     expect(rows).toHaveLength(1);
-    expect(Object.keys(rows[0])).toEqual(['id', 'app_id', 'name', 'description', 'icon', 'section', 'version', 'bundled', 'date', 'apk_url', 'section_id', 'file_size', 'views', 'filename']);
+    expect(Object.keys(rows[0])).toEqual([
+      'id',
+      'app_id',
+      'name',
+      'description',
+      'icon',
+      'section',
+      'version',
+      'bundled',
+      'date',
+      'apk_url',
+      'section_id',
+      'file_size',
+      'views',
+      'filename',
+    ]);
     expect(rows[0].filename).toBe("/data/x/Download/42-it's.apk");
     expect({ ...App.fromJson2(rows[0]) }).toEqual(FIELDS);
   });

@@ -59,12 +59,23 @@ export interface BuiltPlatform {
 }
 
 /** A whole device under `root`: real SQLite, files and downloads; memory stand-ins for the rest. Nothing is opened yet. */
-export function buildTestPlatform(root: string, stores: { keyValue?: MemoryKeyValueStore; secureStore?: MemorySecureStore } = {}): BuiltPlatform {
-  const dirs = { downloads: join(root, 'Download'), databases: join(root, 'databases'), documents: join(root, 'documents') };
+export function buildTestPlatform(
+  root: string,
+  stores: { keyValue?: MemoryKeyValueStore; secureStore?: MemorySecureStore } = {},
+): BuiltPlatform {
+  const dirs = {
+    downloads: join(root, 'Download'),
+    databases: join(root, 'databases'),
+    documents: join(root, 'documents'),
+  };
   mkdirSync(dirs.databases, { recursive: true });
   mkdirSync(dirs.documents, { recursive: true });
   const files = nodeFiles({ ...dirs, external: null });
-  const manager = new DownloadScheduler({ sql: nodeSql, files, engine: nodeTransferEngine({ retries: 1, delayMs: 20 }) });
+  const manager = new DownloadScheduler({
+    sql: nodeSql,
+    files,
+    engine: nodeTransferEngine({ retries: 1, delayMs: 20 }),
+  });
   const links = new MemoryLinkLauncher();
   const opener = new MemoryFileOpener();
   const platform: AppPlatform = {
@@ -129,7 +140,9 @@ export interface SignedInWorld {
  * The hooks of a test file whose tests share one sample service and each get a fresh device signed
  * in to it. `beforeRemove` runs before the device goes (a rendered page must go first).
  */
-export function useSignedInDevice(options: { quietConsole?: boolean; beforeRemove?: () => unknown } = {}): SignedInWorld {
+export function useSignedInDevice(
+  options: { quietConsole?: boolean; beforeRemove?: () => unknown } = {},
+): SignedInWorld {
   let service: SampleService | undefined;
   let device: TestDevice | undefined;
   let log: jest.SpyInstance | undefined;

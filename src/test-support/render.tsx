@@ -46,7 +46,17 @@ export interface RenderedPage extends RenderResult {
   readonly themeCubit: ThemeCubit;
 }
 
-const OTHER_PAGES: RouteName[] = ['Shell', 'Details', 'ViewPart', 'Search', 'Notifications', 'Contact', 'About', 'Paint', 'Login'];
+const OTHER_PAGES: RouteName[] = [
+  'Shell',
+  'Details',
+  'ViewPart',
+  'Search',
+  'Notifications',
+  'Contact',
+  'About',
+  'Paint',
+  'Login',
+];
 
 /** Renders one page as the app would show it, with stand-ins recording the pages it opens. */
 export function renderPage<R extends RouteName>(options: PageOptions<R>): RenderedPage {
@@ -69,14 +79,21 @@ export function renderPage<R extends RouteName>(options: PageOptions<R>): Render
             <CubitProvider token={bannerCubitToken} create={() => bannerCubit}>
               <DownloadFactoryProvider factory={options.downloads ?? defaultFactory()}>
                 <NavigationContainer>
-                  <Stack.Navigator initialRouteName={options.name} screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Navigator
+                    initialRouteName={options.name}
+                    screenOptions={{ headerShown: false, animation: 'none' }}
+                  >
                     <Stack.Screen
                       name={options.name}
                       component={options.component as React.ComponentType<object>}
                       initialParams={options.params as never}
                     />
                     {pages.map((name) => (
-                      <Stack.Screen key={name} name={name} component={(options.pages?.[name] as React.ComponentType<object>) ?? standIn(name)} />
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={(options.pages?.[name] as React.ComponentType<object>) ?? standIn(name)}
+                      />
                     ))}
                   </Stack.Navigator>
                 </NavigationContainer>
@@ -92,7 +109,9 @@ export function renderPage<R extends RouteName>(options: PageOptions<R>): Render
 
 function defaultFactory(): DownloadFactory {
   // Required lazily: the real controller reaches the download manager of the installed platform.
-  const { Download } = jest.requireActual<typeof import('@/features/downloads/download')>('@/features/downloads/download');
+  const { Download } = jest.requireActual<typeof import('@/features/downloads/download')>(
+    '@/features/downloads/download',
+  );
   return (app) => Download.forApp(app);
 }
 

@@ -7,7 +7,12 @@ import { Dimensions } from './dimensions';
 import { useUnits } from './units';
 
 export interface ReusableMaterialButtonProps {
-  radius: number | Pick<ViewStyle, 'borderTopLeftRadius' | 'borderTopRightRadius' | 'borderBottomLeftRadius' | 'borderBottomRightRadius'>;
+  radius:
+    | number
+    | Pick<
+        ViewStyle,
+        'borderTopLeftRadius' | 'borderTopRightRadius' | 'borderBottomLeftRadius' | 'borderBottomRightRadius'
+      >;
   child: React.ReactNode;
   color: string;
   onPress: () => void;
@@ -17,7 +22,15 @@ export interface ReusableMaterialButtonProps {
 }
 
 /** A filled, rounded, raised button with a transparent outline. */
-export function ReusableMaterialButton({ radius, child, color, onPress, height, minWidth, testID }: ReusableMaterialButtonProps) {
+export function ReusableMaterialButton({
+  radius,
+  child,
+  color,
+  onPress,
+  height,
+  minWidth,
+  testID,
+}: ReusableMaterialButtonProps) {
   const corners: ViewStyle = typeof radius === 'number' ? { borderRadius: radius } : radius;
   return (
     <View style={[styles.clip, corners]}>

@@ -67,7 +67,9 @@ describe('fields', () => {
   test('a validator speaks only when its form validates, and keeps its message until the next check', () => {
     const form = new FormKey();
     const field = controller('');
-    const { rerender } = render(<CustomTextField label="الكود" controller={field} isDark={false} validator={required} form={form} />);
+    const { rerender } = render(
+      <CustomTextField label="الكود" controller={field} isDark={false} validator={required} form={form} />,
+    );
     expect(screen.queryByText('هذا الحقل مطلوب.')).toBeNull();
     let valid = true;
     act(() => {
@@ -75,7 +77,9 @@ describe('fields', () => {
     });
     expect(valid).toBe(false);
     expect(screen.getByText('هذا الحقل مطلوب.')).toBeOnTheScreen();
-    rerender(<CustomTextField label="الكود" controller={controller(' ')} isDark={false} validator={required} form={form} />);
+    rerender(
+      <CustomTextField label="الكود" controller={controller(' ')} isDark={false} validator={required} form={form} />,
+    );
     expect(screen.getByText('هذا الحقل مطلوب.')).toBeOnTheScreen();
     act(() => {
       valid = form.validate();
@@ -91,12 +95,18 @@ describe('fields', () => {
   ])('the code field label is 12-point regular %s, never the typed text style', (_case, text, focus) => {
     render(<CustomTextField label="الكود" controller={controller(text)} isDark testID="code" />);
     if (focus) fireEvent(screen.getByTestId('code'), 'focus');
-    expect(StyleSheet.flatten(screen.getByText('الكود').props.style)).toMatchObject({ fontFamily: 'Tajawal_400Regular', fontSize: 12, color: '#FFFFFF' });
+    expect(StyleSheet.flatten(screen.getByText('الكود').props.style)).toMatchObject({
+      fontFamily: 'Tajawal_400Regular',
+      fontSize: 12,
+      color: '#FFFFFF',
+    });
     expect(screen.getByTestId('code').props.placeholder).toBeUndefined();
   });
 
   test('a read-only, disabled search field takes no input', () => {
-    render(<ReusableTextForm controller={controller('')} isDark label="بحث" readonly enabled={false} testID="search" />);
+    render(
+      <ReusableTextForm controller={controller('')} isDark label="بحث" readonly enabled={false} testID="search" />,
+    );
     const input = screen.getByTestId('search');
     expect(input.props.editable).toBe(false);
     expect(screen.getAllByText('بحث').length).toBeGreaterThan(0);

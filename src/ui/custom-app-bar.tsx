@@ -15,7 +15,10 @@ import { useUnits } from './units';
 export function CustomAppBar() {
   const u = useUnits();
   const navigation = useNavigation();
-  const share = () => void platform().share.shareText(config().serviceUrl).catch(() => undefined);
+  const share = () =>
+    void platform()
+      .share.shareText(config().serviceUrl)
+      .catch(() => undefined);
   return (
     <View style={{ width: u.w(100), height: u.h(18) }} testID="custom-app-bar">
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
@@ -34,10 +37,21 @@ export function CustomAppBar() {
         testID="app-bar-decoration"
       />
       <View style={[styles.controls, { paddingHorizontal: u.w(4), paddingVertical: u.h(1) }]}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="رجوع" testID="back-button">
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          testID="back-button"
+        >
           <Icon name="backIos" size={20} color={colors.white} />
         </Pressable>
-        <Pressable onPress={share} accessibilityRole="button" accessibilityLabel="مشاركة" testID="share-button" android_ripple={{ color: colors.white }}>
+        <Pressable
+          onPress={share}
+          accessibilityRole="button"
+          accessibilityLabel="مشاركة"
+          testID="share-button"
+          android_ripple={{ color: colors.white }}
+        >
           <Image source={require('../../assets/images/share.svg')} style={styles.share} />
         </Pressable>
       </View>

@@ -38,9 +38,14 @@ export function ReusableTextForm({
   const editable = enabled && !readonly;
   return (
     <View>
-      <View style={[styles.outlined, { borderColor: error ? colors.errorRed : color }]} pointerEvents={enabled ? 'auto' : 'none'}>
+      <View
+        style={[styles.outlined, { borderColor: error ? colors.errorRed : color }]}
+        pointerEvents={enabled ? 'auto' : 'none'}
+      >
         {label !== '' ? (
-          <Text style={[styles.outlinedLabel, { color, backgroundColor: isDark ? colors.black : colors.white }]}>{label}</Text>
+          <Text style={[styles.outlinedLabel, { color, backgroundColor: isDark ? colors.black : colors.white }]}>
+            {label}
+          </Text>
         ) : null}
         <TextInput
           ref={node}

@@ -28,7 +28,11 @@ export function useFormKey(): FormKey {
 }
 
 /** The field's message, set only when its form validates (not while typing). */
-export function useFieldError(form: FormKey | undefined, validator: Validator | undefined, value: string): string | undefined {
+export function useFieldError(
+  form: FormKey | undefined,
+  validator: Validator | undefined,
+  value: string,
+): string | undefined {
   const [error, setError] = useState<string | undefined>(undefined);
   const latest = useRef({ validator, value });
   latest.current = { validator, value };

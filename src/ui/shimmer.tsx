@@ -27,11 +27,7 @@ export function ShimmerBlock({ style, testID }: { style: ViewStyle; testID?: str
   const translateX = sweep?.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) ?? 0;
   const translateY = sweep?.interpolate({ inputRange: [0, 1], outputRange: [-8, 8] }) ?? 0;
   return (
-    <View
-      style={[styles.block, style]}
-      testID={testID}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-    >
+    <View style={[styles.block, style]} testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {sweep && width > 0 ? (
         <Animated.View
           pointerEvents="none"

@@ -65,7 +65,14 @@ export function SnackBarHost() {
   return (
     <Portal>
       {/* Keyed by message, so a message equal to the one before still comes in anew. */}
-      <Snackbar key={snack.id} visible onDismiss={() => undefined} duration={DURATION_MS * 1000} style={styles.bar} testID="snack-bar">
+      <Snackbar
+        key={snack.id}
+        visible
+        onDismiss={() => undefined}
+        duration={DURATION_MS * 1000}
+        style={styles.bar}
+        testID="snack-bar"
+      >
         <Text style={styles.text}>{snack.text}</Text>
       </Snackbar>
     </Portal>

@@ -98,11 +98,32 @@ export function AccountScreen() {
   useCubitState(themeCubit);
   const title = ink(themeCubit.isDark);
   const rows: Array<Omit<MenuRowProps, 'color' | 'iconColor'> & { danger?: boolean }> = [
-    { title: 'عن Kavelu', icon: 'errorOutline', onPress: () => General.routingPage(navigation, 'About'), testID: 'account-about' },
-    { title: 'تلوين التطبيق', icon: 'paint', onPress: () => General.routingPage(navigation, 'Paint'), testID: 'account-paint' },
-    { title: 'تواصل معنا', icon: 'phone', onPress: () => General.routingPage(navigation, 'Contact'), testID: 'account-contact' },
+    {
+      title: 'عن Kavelu',
+      icon: 'errorOutline',
+      onPress: () => General.routingPage(navigation, 'About'),
+      testID: 'account-about',
+    },
+    {
+      title: 'تلوين التطبيق',
+      icon: 'paint',
+      onPress: () => General.routingPage(navigation, 'Paint'),
+      testID: 'account-paint',
+    },
+    {
+      title: 'تواصل معنا',
+      icon: 'phone',
+      onPress: () => General.routingPage(navigation, 'Contact'),
+      testID: 'account-contact',
+    },
     // Sign-out is red in both appearances.
-    { title: 'تسجيل الخروج', icon: 'logout', onPress: () => signOut(navigation), testID: 'account-sign-out', danger: true },
+    {
+      title: 'تسجيل الخروج',
+      icon: 'logout',
+      onPress: () => signOut(navigation),
+      testID: 'account-sign-out',
+      danger: true,
+    },
   ];
   // Read at every build, so a new sign-in shows its own expiry.
   const expiry = AppSharedPreferences.getExpiryDate();

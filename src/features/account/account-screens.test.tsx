@@ -31,7 +31,11 @@ const LoginPage = () => <Text>صفحة الدخول</Text>;
 describe('the account tab', () => {
   test.each([
     ['no expiry stored', undefined, 'الكود ينتهي في : \n'],
-    ['the stored text, isolated so its reading order holds', '2027-06-30 23:59:59', 'الكود ينتهي في : \n\u20682027-06-30 23:59:59\u2069'],
+    [
+      'the stored text, isolated so its reading order holds',
+      '2027-06-30 23:59:59',
+      'الكود ينتهي في : \n\u20682027-06-30 23:59:59\u2069',
+    ],
     ['a long text, cut at two lines', 'ينتهي '.repeat(40), `الكود ينتهي في : \n\u2068${'ينتهي '.repeat(40)}\u2069`],
   ])('the card shows %s', (_case, expiry, shown) => {
     if (expiry !== undefined) AppSharedPreferences.saveExpiryDate(expiry);
@@ -47,13 +51,21 @@ describe('the account tab', () => {
     [true, '#FFFFFF'],
   ])('menu titles follow the appearance and sign-out stays red (dark %p)', (isDark, ink) => {
     renderInApp({ pages: [['Shell', AccountScreen]], isDark });
-    for (const title of ['عن Kavelu', 'تلوين التطبيق', 'تواصل معنا']) expect(colorOf(screen.getByText(title))).toBe(ink);
+    for (const title of ['عن Kavelu', 'تلوين التطبيق', 'تواصل معنا'])
+      expect(colorOf(screen.getByText(title))).toBe(ink);
     expect(colorOf(screen.getByText('تسجيل الخروج'))).toBe('#F04438');
   });
 
   test('the rows lead to the about, appearance and contact pages', async () => {
     const Paint = () => <Text>صفحة التلوين</Text>;
-    renderInApp({ pages: [['Shell', AccountScreen], ['About', AboutUs], ['Paint', Paint], ['Contact', ContactUs]] });
+    renderInApp({
+      pages: [
+        ['Shell', AccountScreen],
+        ['About', AboutUs],
+        ['Paint', Paint],
+        ['Contact', ContactUs],
+      ],
+    });
     // Each press changes page; settling lets the stack finish its update inside act.
     const press = async (testID: string) => {
       fireEvent.press(await appear(testID));
@@ -73,7 +85,12 @@ describe('the account tab', () => {
 
   test('sign-out forgets the code at once and leaves only the login page', async () => {
     AppSharedPreferences.saveExpiryDate('2027-06-30 23:59:59');
-    const view = renderInApp({ pages: [['Shell', AccountScreen], ['Login', LoginPage]] });
+    const view = renderInApp({
+      pages: [
+        ['Shell', AccountScreen],
+        ['Login', LoginPage],
+      ],
+    });
     fireEvent.press(screen.getByTestId('account-sign-out'));
     expect(await screen.findByText('صفحة الدخول')).toBeOnTheScreen();
     expect(AppSharedPreferences.getToken()).toBe('');
@@ -105,7 +122,16 @@ describe('the contact page', () => {
     renderInApp({ pages: [['Contact', ContactUs]] });
     expect(screen.getByTestId('contact-loading')).toBeOnTheScreen();
     await screen.findByTestId('contact-list');
-    expect(names()).toEqual(['تلغرام', 'سناب شات', 'انستجرام', 'تيك توك', 'إكس', 'يوتيوب', 'https://example.com/kavelu', 'https://wa.me/000000000']);
+    expect(names()).toEqual([
+      'تلغرام',
+      'سناب شات',
+      'انستجرام',
+      'تيك توك',
+      'إكس',
+      'يوتيوب',
+      'https://example.com/kavelu',
+      'https://wa.me/000000000',
+    ]);
     expect(screen.getByTestId('contact-icon-globe')).toBeOnTheScreen();
   });
 

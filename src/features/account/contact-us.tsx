@@ -7,7 +7,14 @@ import { themeCubitToken } from '@/app/theme';
 import { useCubit, useCubitState } from '@/state';
 import { colors, fonts, Icon, ink, ReusableText, TryAgainUi, useUnits } from '@/ui';
 
-import { contactEntries, GLOBE, openContactLink, turnsWhiteInDark, type ContactEntry, type ContactIcon } from './contact-entries';
+import {
+  contactEntries,
+  GLOBE,
+  openContactLink,
+  turnsWhiteInDark,
+  type ContactEntry,
+  type ContactIcon,
+} from './contact-entries';
 import { PageTopBar } from './page-top-bar';
 import { settingsCubitToken, SettingsSuccessState } from './settings-cubit';
 
@@ -53,7 +60,11 @@ function ContactRow({ entry, index, isDark }: { entry: ContactEntry; index: numb
         <LeadingIcon icon={entry.icon} isDark={isDark} />
       </View>
       <View style={[styles.name, { marginHorizontal: u.w(3) }]}>
-        <ReusableText text={entry.name} style={{ fontFamily: fonts.bold, fontSize: 14, color: ink(isDark) }} testID="contact-name" />
+        <ReusableText
+          text={entry.name}
+          style={{ fontFamily: fonts.bold, fontSize: 14, color: ink(isDark) }}
+          testID="contact-name"
+        />
       </View>
       <Icon name="forward" size={20} color={colors.secondaryGrey} />
     </Pressable>

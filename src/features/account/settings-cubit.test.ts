@@ -1,5 +1,10 @@
 /** @jest-environment node */
-import { DEFAULT_SERVICE_TOKEN, startSampleService, type Failure, type SampleService } from '../../../sample-service/server';
+import {
+  DEFAULT_SERVICE_TOKEN,
+  startSampleService,
+  type Failure,
+  type SampleService,
+} from '../../../sample-service/server';
 
 import { installSignedInPrefs } from '@/test-support/signed-in-prefs';
 
@@ -37,14 +42,51 @@ test('the facts arrive unchanged, asked for with the common body', async () => {
     icon: `${service.url}/images/logo.svg`,
   });
   const sent = service.requests.filter((r) => r.path === '/info.php');
-  expect(JSON.parse(sent[0].body)).toEqual({ key: service.codes[0].code, udid: 'test-device-0001', token: DEFAULT_SERVICE_TOKEN });
+  expect(JSON.parse(sent[0].body)).toEqual({
+    key: service.codes[0].code,
+    udid: 'test-device-0001',
+    token: DEFAULT_SERVICE_TOKEN,
+  });
 });
 
 test.each<[string, Failure]>([
   ['status 404', { status: 404 }],
   ['a cut body', { malformed: true }],
-  ['"Icon" missing', { json: { Title: '', Description: '', WebSite: '', Snapchat: '', TikTok: '', YouTube: '', Twitter: '', Instagram: '', Telegram: '', Whatsapp: '' } }],
-  ['"Telegram" the number 0', { json: { Title: '', Description: '', Icon: '', WebSite: '', Snapchat: '', TikTok: '', YouTube: '', Twitter: '', Instagram: '', Telegram: 0, Whatsapp: '' } }],
+  [
+    '"Icon" missing',
+    {
+      json: {
+        Title: '',
+        Description: '',
+        WebSite: '',
+        Snapchat: '',
+        TikTok: '',
+        YouTube: '',
+        Twitter: '',
+        Instagram: '',
+        Telegram: '',
+        Whatsapp: '',
+      },
+    },
+  ],
+  [
+    '"Telegram" the number 0',
+    {
+      json: {
+        Title: '',
+        Description: '',
+        Icon: '',
+        WebSite: '',
+        Snapchat: '',
+        TikTok: '',
+        YouTube: '',
+        Twitter: '',
+        Instagram: '',
+        Telegram: 0,
+        Whatsapp: '',
+      },
+    },
+  ],
 ])('%s gives the error value', async (_case, failure) => {
   service.fail('/info.php', failure);
   const cubit = new SettingsCubit();

@@ -46,7 +46,11 @@ function storeEarlierSignIn() {
 }
 
 function stored() {
-  return { expiry: AppSharedPreferences.getExpiryDate(), token: AppSharedPreferences.getToken(), udid: AppSharedPreferences.getUdid() };
+  return {
+    expiry: AppSharedPreferences.getExpiryDate(),
+    token: AppSharedPreferences.getToken(),
+    udid: AppSharedPreferences.getUdid(),
+  };
 }
 
 describe('a failed attempt announces its message and stores nothing', () => {
@@ -68,7 +72,11 @@ describe('a failed attempt announces its message and stores nothing', () => {
     ['body that is not JSON', { malformed: true }, AUTH_MESSAGES.unreadable],
     ['body that is a JSON array', { json: [{ Checked_0x: 'Yes' }] }, AUTH_MESSAGES.unreadable],
     ['body that is a JSON text', { json: 'Yes' }, AUTH_MESSAGES.unreadable],
-    ['reply with a JSON content type, handed over decoded', { contentType: 'application/json' }, AUTH_MESSAGES.unreadable],
+    [
+      'reply with a JSON content type, handed over decoded',
+      { contentType: 'application/json' },
+      AUTH_MESSAGES.unreadable,
+    ],
     ['status 500', { status: 500, body: 'oops' }, 'الخادم أعاد ردا غير متوقع (500).'],
     ['status 404', { status: 404 }, 'الخادم أعاد ردا غير متوقع (404).'],
     ['connection dropped mid-reply', { cutAfterBytes: 5 }, AUTH_MESSAGES.connection],

@@ -77,7 +77,9 @@ function LoginForm() {
   };
 
   const buyCode = () => {
-    platform().links.open(config().serviceUrl).catch(() => undefined);
+    platform()
+      .links.open(config().serviceUrl)
+      .catch(() => undefined);
   };
 
   const text = ink(isDark);
@@ -106,7 +108,13 @@ function LoginForm() {
           {state instanceof AuthLoadingState ? (
             <LoadingUi />
           ) : (
-            <AppElevatedButton label="تسجيل الدخول" onPress={login} backgroundColor={colors.brandBlue} labelColor={colors.white} testID="login-button" />
+            <AppElevatedButton
+              label="تسجيل الدخول"
+              onPress={login}
+              backgroundColor={colors.brandBlue}
+              labelColor={colors.white}
+              testID="login-button"
+            />
           )}
         </View>
         <TextButtonRow isDark={isDark} onPress={buyCode} />

@@ -34,7 +34,15 @@ export function TextButtonRow({ isDark, onPress }: { isDark: boolean; onPress: (
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6, marginEnd: 4, gap: 4 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginEnd: 4,
+    gap: 4,
+  },
   icon: { width: 18, height: 18 },
   pasteLabel: { color: colors.brandBlue, fontFamily: fonts.medium, fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },

@@ -29,7 +29,13 @@ export function AppList({ apps, slideToDelete, hideControls, focusNode, header, 
   const gap = u.h(2);
   const renderItem = useCallback(
     ({ item }: { item: App }) => (
-      <BuildAppWidget key={item.id} app={item} slideToDelete={slideToDelete} hideControls={hideControls} focusNode={focusNode} />
+      <BuildAppWidget
+        key={item.id}
+        app={item}
+        slideToDelete={slideToDelete}
+        hideControls={hideControls}
+        focusNode={focusNode}
+      />
     ),
     [slideToDelete, hideControls, focusNode],
   );

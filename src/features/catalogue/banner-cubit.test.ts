@@ -4,7 +4,13 @@ import type { Failure } from '../../../sample-service/server';
 import { valueEquals } from '@/state';
 import { useSignedInDevice } from '@/test-support/device';
 
-import { BannerCubit, BannerErrorState, BannerLoadingState, BannerSuccessState, type BannerState } from './banner-cubit';
+import {
+  BannerCubit,
+  BannerErrorState,
+  BannerLoadingState,
+  BannerSuccessState,
+  type BannerState,
+} from './banner-cubit';
 import { Banner } from './records/banner';
 
 const world = useSignedInDevice();
@@ -33,7 +39,15 @@ test('an empty array is a success with no banners', async () => {
 });
 
 test.each<[string, Failure]>([
-  ['one element without "banner_url"', { json: [{ id: '1', banner_path: 'p', banner_url: 'u' }, { id: '2', banner_path: 'p' }] }],
+  [
+    'one element without "banner_url"',
+    {
+      json: [
+        { id: '1', banner_path: 'p', banner_url: 'u' },
+        { id: '2', banner_path: 'p' },
+      ],
+    },
+  ],
   ['a null link', { json: [{ id: '1', banner_path: 'p', banner_url: null }] }],
   ['an object instead of an array', { json: { banners: [] } }],
   ['a reply not marked as JSON', { contentType: 'text/html' }],

@@ -92,7 +92,14 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
         accessibilityLabel={app.appName}
         style={[styles.row, { backgroundColor: themeCubit.theme.pageBackground }]}
       >
-        <AppIcon uri={app.iconUrl} width={u.w(15)} height={u.h(8)} radius={u.w(5)} style={{ marginVertical: u.h(1) }} isDark={isDark} />
+        <AppIcon
+          uri={app.iconUrl}
+          width={u.w(15)}
+          height={u.h(8)}
+          radius={u.w(5)}
+          style={{ marginVertical: u.h(1) }}
+          isDark={isDark}
+        />
         <View style={{ width: u.w(2) }} />
         <View style={styles.column}>
           <ReusableText text={app.appName} style={{ ...styles.name, color: ink(isDark) }} />
@@ -102,7 +109,14 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
             {app.viewCount !== '' ? <Icon name="download" size={u.w(4)} color={colors.secondaryGrey} /> : null}
             <View style={{ width: u.w(1) }} />
             <ReusableText text={app.viewCount} style={styles.grey} />
-            <View style={{ width: 1, height: u.h(2), marginHorizontal: (u.w(4) - 1) / 2, backgroundColor: colors.secondaryGrey }} />
+            <View
+              style={{
+                width: 1,
+                height: u.h(2),
+                marginHorizontal: (u.w(4) - 1) / 2,
+                backgroundColor: colors.secondaryGrey,
+              }}
+            />
             <ReusableText text={app.fileSize} style={styles.grey} textDirection="ltr" />
           </View>
         </View>
@@ -118,7 +132,17 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
   );
 }
 
-function DownloadControl({ app, download, state, isDark }: { app: App; download: Download; state: DownloadState; isDark: boolean }) {
+function DownloadControl({
+  app,
+  download,
+  state,
+  isDark,
+}: {
+  app: App;
+  download: Download;
+  state: DownloadState;
+  isDark: boolean;
+}) {
   const u = useUnits();
   switch (state.kind) {
     case 'RequestingState':
@@ -130,7 +154,11 @@ function DownloadControl({ app, download, state, isDark }: { app: App; download:
       return (
         <View style={styles.progress} testID="download-progress">
           <View style={styles.ringBox}>
-            <ProgressRing radius={u.w(6)} line={u.w(1.5)} fraction={download.progress === undefined ? 0 : percent / 100} />
+            <ProgressRing
+              radius={u.w(6)}
+              line={u.w(1.5)}
+              fraction={download.progress === undefined ? 0 : percent / 100}
+            />
             <Pressable
               onPress={() => download.deleteApp(app.id)}
               accessibilityRole="button"
@@ -164,7 +192,15 @@ function DownloadControl({ app, download, state, isDark }: { app: App; download:
 }
 
 /** The pill-shaped button of the download control. */
-export function DownloadButton({ children, onTap, testID }: { children: React.ReactNode; onTap: () => void; testID?: string }) {
+export function DownloadButton({
+  children,
+  onTap,
+  testID,
+}: {
+  children: React.ReactNode;
+  onTap: () => void;
+  testID?: string;
+}) {
   const u = useUnits();
   const radius = u.w(100);
   return (

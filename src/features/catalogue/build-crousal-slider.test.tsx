@@ -42,7 +42,9 @@ test('a link that cannot be opened changes nothing', async () => {
 });
 
 test('one banner: one active dot', async () => {
-  await showCarousel({ json: [{ id: '9', banner_path: `${world.service.url}/images/banners/1.svg`, banner_url: 'https://x.example' }] });
+  await showCarousel({
+    json: [{ id: '9', banner_path: `${world.service.url}/images/banners/1.svg`, banner_url: 'https://x.example' }],
+  });
   expect(dots()).toEqual([true]);
 });
 

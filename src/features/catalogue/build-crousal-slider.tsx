@@ -28,7 +28,9 @@ export function BuildCrousalSlider() {
     case 'BannerLoadingState':
       return <LoadingCarouselSlider />;
     case 'BannerSuccessState':
-      return state instanceof BannerSuccessState && state.banners.length > 0 ? <BannerCarousel banners={state.banners} /> : null;
+      return state instanceof BannerSuccessState && state.banners.length > 0 ? (
+        <BannerCarousel banners={state.banners} />
+      ) : null;
     default:
       return (
         <View style={{ height: u.h(20) }}>
@@ -116,16 +118,39 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
   );
 }
 
-function BannerItem({ banner, width, height, index }: { banner: Banner; width: number; height: number; index: number }) {
+function BannerItem({
+  banner,
+  width,
+  height,
+  index,
+}: {
+  banner: Banner;
+  width: number;
+  height: number;
+  index: number;
+}) {
   const [failed, setFailed] = useState(false);
   // A link that cannot be opened changes nothing; the carousel carries on.
-  const open = () => void platform().links.open(banner.linkUrl).catch(() => undefined);
+  const open = () =>
+    void platform()
+      .links.open(banner.linkUrl)
+      .catch(() => undefined);
   return (
-    <Pressable onPress={open} style={[styles.item, { width, height }]} testID={`banner-${index}`} accessibilityRole="link">
+    <Pressable
+      onPress={open}
+      style={[styles.item, { width, height }]}
+      testID={`banner-${index}`}
+      accessibilityRole="link"
+    >
       {failed ? (
         <Icon name="errorOutline" size={height / 4} color={colors.secondaryGrey} />
       ) : (
-        <Image source={{ uri: banner.imageUrl }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />
+        <Image
+          source={{ uri: banner.imageUrl }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(true)}
+        />
       )}
     </Pressable>
   );

@@ -32,7 +32,13 @@ const app = App.fromJson({
 
 function renderDetails(dark = false) {
   const downloads = scriptedDownloads();
-  const page = renderPage({ name: 'Details', component: DetailsAppScreen, params: { app }, downloads: downloads.factory, dark });
+  const page = renderPage({
+    name: 'Details',
+    component: DetailsAppScreen,
+    params: { app },
+    downloads: downloads.factory,
+    dark,
+  });
   const controller = () => downloads.made.get('7')?.[0];
   return { ...page, controller: () => controller()! };
 }
@@ -40,7 +46,8 @@ function renderDetails(dark = false) {
 test('the page shows the application and owns one controller, closed with the page', () => {
   const { controller, unmount } = renderDetails();
   expect(screen.getByTestId('details-name')).toHaveTextContent('مغامرات الفضاء');
-  for (const text of ['27800', '12.3 MB', 'التحديث', '2024-06-14', 'الإصدار', '1.2.7', 'الوصف']) expect(screen.getByText(text)).toBeOnTheScreen();
+  for (const text of ['27800', '12.3 MB', 'التحديث', '2024-06-14', 'الإصدار', '1.2.7', 'الوصف'])
+    expect(screen.getByText(text)).toBeOnTheScreen();
   expect(screen.getByTestId('details-description').props.numberOfLines).toBe(4);
   expect(screen.getByTestId('custom-app-bar')).toBeOnTheScreen();
   const made = controller();
@@ -55,7 +62,12 @@ describe('the download area per state', () => {
     ['failed', () => new FailedState(), 'details-download', 'requestDownload:7'],
     ['cancelled', () => new CanceledState(), 'details-download', 'requestDownload:7'],
     ['no task', () => new TaskNotFoundState(), 'details-download', 'requestDownload:7'],
-    ['complete: install', () => new CompleteState(), 'details-install', 'install:/data/Download/7-spacequest-1.2.7.apk'],
+    [
+      'complete: install',
+      () => new CompleteState(),
+      'details-install',
+      'install:/data/Download/7-spacequest-1.2.7.apk',
+    ],
     ['complete: delete', () => new CompleteState(), 'details-delete', 'deleteApp:7'],
     ['queued', () => new QueuedState(), 'details-cancel', 'deleteApp:7'],
     ['running', () => new RunningState(), 'details-cancel', 'deleteApp:7'],
@@ -81,9 +93,13 @@ describe('the download area per state', () => {
     act(() => controller().show(new RunningState()));
     expect(screen.getByText('جار التثبيت ..')).toBeOnTheScreen();
     expect(screen.getByTestId('details-percent')).toHaveTextContent('0%');
-    expect(screen.getByTestId('details-progress').props.accessibilityValue).toEqual(expect.objectContaining({ now: 0 }));
+    expect(screen.getByTestId('details-progress').props.accessibilityValue).toEqual(
+      expect.objectContaining({ now: 0 }),
+    );
     act(() => controller().show(new RunningState(), 55));
     expect(screen.getByTestId('details-percent')).toHaveTextContent('55%');
-    expect(screen.getByTestId('details-progress').props.accessibilityValue).toEqual(expect.objectContaining({ now: 55 }));
+    expect(screen.getByTestId('details-progress').props.accessibilityValue).toEqual(
+      expect.objectContaining({ now: 55 }),
+    );
   });
 });

@@ -25,12 +25,13 @@ export function DetailsAppScreen({ route }: StackScreenProps<RootStackParamList,
   const download = useDownloadController(app);
 
   const title = (t: string) => <ReusableText text={t} style={{ ...styles.title, color: text }} />;
-  const fact = (value: string) => (
-    <ReusableText text={value} style={{ ...styles.grey, marginHorizontal: u.w(8) }} />
-  );
+  const fact = (value: string) => <ReusableText text={value} style={{ ...styles.grey, marginHorizontal: u.w(8) }} />;
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: themeCubit.theme.pageBackground }]} edges={['bottom', 'left', 'right']}>
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: themeCubit.theme.pageBackground }]}
+      edges={['bottom', 'left', 'right']}
+    >
       <View style={styles.fill}>
         <ScrollView style={styles.fill}>
           <CustomAppBar />
@@ -75,7 +76,13 @@ export function DetailsAppScreen({ route }: StackScreenProps<RootStackParamList,
             <View style={{ height: u.h(5) }} />
             {title('الوصف')}
             <View style={{ height: u.h(1) }} />
-            <ReusableText text={app.descriptionText} maxLines={4} textAlign="justify" style={styles.grey} testID="details-description" />
+            <ReusableText
+              text={app.descriptionText}
+              maxLines={4}
+              textAlign="justify"
+              style={styles.grey}
+              testID="details-description"
+            />
           </View>
         </ScrollView>
         <DownloadArea app={app} download={download} isDark={isDark} />
@@ -140,7 +147,12 @@ function DownloadArea({ app, download, isDark }: { app: App; download: Download;
                 />
               </View>
             </View>
-            <Pressable onPress={() => download.deleteApp(app.id)} accessibilityRole="button" accessibilityLabel="الغاء التحميل" testID="details-cancel">
+            <Pressable
+              onPress={() => download.deleteApp(app.id)}
+              accessibilityRole="button"
+              accessibilityLabel="الغاء التحميل"
+              testID="details-cancel"
+            >
               <Icon name="close" size={24} color={ink(isDark)} />
             </Pressable>
           </View>

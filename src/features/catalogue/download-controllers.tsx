@@ -11,7 +11,13 @@ export type DownloadFactory = (app: App) => Download;
 const DownloadFactoryContext = createContext<DownloadFactory>((app) => Download.forApp(app));
 
 /** Hands the screens below another way to make controllers (tests, where no download manager runs). */
-export function DownloadFactoryProvider({ factory, children }: { factory: DownloadFactory; children: React.ReactNode }) {
+export function DownloadFactoryProvider({
+  factory,
+  children,
+}: {
+  factory: DownloadFactory;
+  children: React.ReactNode;
+}) {
   return <DownloadFactoryContext.Provider value={factory}>{children}</DownloadFactoryContext.Provider>;
 }
 

@@ -18,9 +18,19 @@ import { App } from './records/app';
 const world = useSignedInDevice({ quietConsole: true });
 
 function appJson(id: string, sectionId: string, name = `app ${id}`, description = '') {
-  return { id, Name: name, Sections_Id: sectionId, Description: description, NSURL: `http://127.0.0.1/files/a${id}.apk` };
+  return {
+    id,
+    Name: name,
+    Sections_Id: sectionId,
+    Description: description,
+    NSURL: `http://127.0.0.1/files/a${id}.apk`,
+  };
 }
-const sectionJson = (id: string) => ({ Sections_Id: id, Sections_CreateKey: '2024-03-09 10:20:00', Sections_Name: `قسم ${id}` });
+const sectionJson = (id: string) => ({
+  Sections_Id: id,
+  Sections_CreateKey: '2024-03-09 10:20:00',
+  Sections_Name: `قسم ${id}`,
+});
 
 function serve(apps: object[], sections = ['0', '3', '5']) {
   world.service.fail('/list.php', { json: { List_Apps: apps } });
@@ -50,9 +60,31 @@ describe('initHome', () => {
   });
 
   test.each<[string, Array<[string, string]>, Record<string, string[]>]>([
-    ['sections 3, 5, 3', [['a', '3'], ['b', '5'], ['c', '3']], { '0': ['a', 'b', 'c'], '3': ['a', 'c'], '5': ['b'] }],
-    ['an id that names no section', [['a', '3'], ['b', '42']], { '0': ['a', 'b'], '3': ['a'], '42': ['b'] }],
-    ['an application that names the overview', [['a', '0'], ['b', '3']], { '0': ['a', 'b'], '3': ['b'] }],
+    [
+      'sections 3, 5, 3',
+      [
+        ['a', '3'],
+        ['b', '5'],
+        ['c', '3'],
+      ],
+      { '0': ['a', 'b', 'c'], '3': ['a', 'c'], '5': ['b'] },
+    ],
+    [
+      'an id that names no section',
+      [
+        ['a', '3'],
+        ['b', '42'],
+      ],
+      { '0': ['a', 'b'], '3': ['a'], '42': ['b'] },
+    ],
+    [
+      'an application that names the overview',
+      [
+        ['a', '0'],
+        ['b', '3'],
+      ],
+      { '0': ['a', 'b'], '3': ['b'] },
+    ],
     ['an empty catalogue', [], { '0': [] }],
   ])('groups by section: %s', async (_case, apps, groups) => {
     serve(apps.map(([id, section]) => appJson(id, section)));
@@ -72,7 +104,11 @@ describe('initHome', () => {
     expect(cubit.sections[0].id).toBe('0');
     expect(cubit.apps.length).toBeGreaterThan(10);
     const sent = world.service.requests.find((r) => r.path === '/list.php');
-    expect(JSON.parse(sent?.body ?? '{}')).toEqual({ key: DEMO_CODE, udid: 'test-device-0001', token: DEFAULT_SERVICE_TOKEN });
+    expect(JSON.parse(sent?.body ?? '{}')).toEqual({
+      key: DEMO_CODE,
+      udid: 'test-device-0001',
+      token: DEFAULT_SERVICE_TOKEN,
+    });
   });
 
   test('a second load replaces the groups instead of repeating applications', async () => {
@@ -93,17 +129,22 @@ describe('initHome', () => {
     ['applications reply decoded as JSON', '/list.php', { contentType: 'application/json' }],
     ['one application with a numeric id', '/list.php', { json: { List_Apps: [{ id: 'a' }, { id: 7 }] } }],
     ['connection dropped', '/list.php', { cutAfterBytes: 10 }],
-  ])('a failed applications request ends in the error state and keeps the sections: %s', async (_case, path, failure) => {
-    world.service.fail(path, failure as never);
-    const cubit = new HomeCubit();
-    const seen = follow(cubit);
-    await cubit.initHome();
-    expect(seen).toEqual(['SectionsLoadingState', 'SectionsErrorState']);
-    expect(cubit.sections.length).toBeGreaterThan(0);
-  });
+  ])(
+    'a failed applications request ends in the error state and keeps the sections: %s',
+    async (_case, path, failure) => {
+      world.service.fail(path, failure as never);
+      const cubit = new HomeCubit();
+      const seen = follow(cubit);
+      await cubit.initHome();
+      expect(seen).toEqual(['SectionsLoadingState', 'SectionsErrorState']);
+      expect(cubit.sections.length).toBeGreaterThan(0);
+    },
+  );
 
   test('a failed sections request ends in the error state and keeps the applications', async () => {
-    world.service.fail('/Sections.php', { json: { Sections: [{ Sections_Id: '1', Sections_Name: 'x', Sections_CreateKey: 'soon' }] } });
+    world.service.fail('/Sections.php', {
+      json: { Sections: [{ Sections_Id: '1', Sections_Name: 'x', Sections_CreateKey: 'soon' }] },
+    });
     const cubit = new HomeCubit();
     await cubit.initHome();
     expect(cubit.state).toBeInstanceOf(SectionsErrorState);
@@ -118,7 +159,12 @@ describe('initHome', () => {
     await cubit.initHome();
     world.service.recover();
     await cubit.initHome();
-    expect(seen).toEqual(['SectionsLoadingState', 'SectionsErrorState', 'SectionsLoadingState', 'SectionsSuccessState']);
+    expect(seen).toEqual([
+      'SectionsLoadingState',
+      'SectionsErrorState',
+      'SectionsLoadingState',
+      'SectionsSuccessState',
+    ]);
   });
 });
 
@@ -173,7 +219,14 @@ describe('search', () => {
 
 describe('getAppsFromSqlite', () => {
   const app = (id: string) =>
-    App.fromJson({ id, Name: `app ${id}`, Version: '1.0', Bundleid: `b.${id}`, NSURL: `http://x/${id}.apk`, views: '3' });
+    App.fromJson({
+      id,
+      Name: `app ${id}`,
+      Version: '1.0',
+      Bundleid: `b.${id}`,
+      NSURL: `http://x/${id}.apk`,
+      views: '3',
+    });
 
   test('an empty table ends in the listed state with no applications', async () => {
     const cubit = new HomeCubit();
@@ -221,7 +274,12 @@ test('states of one kind are new values each time', async () => {
   world.service.fail('/list.php', { status: 500 });
   await cubit.initHome();
   await cubit.initHome();
-  expect(states.map((s) => s.kind)).toEqual(['SectionsLoadingState', 'SectionsErrorState', 'SectionsLoadingState', 'SectionsErrorState']);
+  expect(states.map((s) => s.kind)).toEqual([
+    'SectionsLoadingState',
+    'SectionsErrorState',
+    'SectionsLoadingState',
+    'SectionsErrorState',
+  ]);
   expect(states[0]).not.toBe(states[2]);
   expect(states[0]).toBeInstanceOf(SectionsLoadingState);
 });

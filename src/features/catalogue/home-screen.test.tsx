@@ -11,7 +11,12 @@ import { HomeScreen } from './home-screen';
 const world = useSignedInPages();
 
 const section = (id: string) => ({ Sections_Id: id, Sections_CreateKey: '2024-03-09', Sections_Name: `قسم ${id}` });
-const app = (id: string, sectionId: string) => ({ id, Name: `تطبيق ${id}`, Sections_Id: sectionId, NSURL: `http://127.0.0.1/files/${id}.apk` });
+const app = (id: string, sectionId: string) => ({
+  id,
+  Name: `تطبيق ${id}`,
+  Sections_Id: sectionId,
+  NSURL: `http://127.0.0.1/files/${id}.apk`,
+});
 
 /** Serves the sections and applications given, starts both app-wide loads, and shows the home tab. */
 async function showHome(sections: string[] | undefined, apps: Array<[string, string]>) {
@@ -20,7 +25,13 @@ async function showHome(sections: string[] | undefined, apps: Array<[string, str
   const home = new HomeCubit();
   const banners = new BannerCubit();
   const loads = Promise.all([home.initHome(), banners.getBanners()]);
-  const page = renderPage({ name: 'Shell', component: HomeScreen, homeCubit: home, bannerCubit: banners, downloads: scriptedDownloads().factory });
+  const page = renderPage({
+    name: 'Shell',
+    component: HomeScreen,
+    homeCubit: home,
+    bannerCubit: banners,
+    downloads: scriptedDownloads().factory,
+  });
   await act(() => loads);
   await settle();
   return page;
@@ -36,7 +47,14 @@ async function openTab(key: string) {
 }
 
 test('sections 0, 3, 5 with applications in 3 only', async () => {
-  const page = await showHome(['0', '3', '5'], [['a', '3'], ['b', '3'], ['c', '3']]);
+  const page = await showHome(
+    ['0', '3', '5'],
+    [
+      ['a', '3'],
+      ['b', '3'],
+      ['c', '3'],
+    ],
+  );
   expect(tabs()).toEqual(['section-tab-0:0', 'section-tab-1:3', 'section-tab-2:5']);
   expect(screen.getAllByText('قسم 0').length).toBeGreaterThan(0);
   // The overview: the carousel, the block of "0" (first two of the catalogue), the block of "3".
@@ -47,7 +65,10 @@ test('sections 0, 3, 5 with applications in 3 only', async () => {
   expect(tiles()).toEqual(['app-tile-a', 'app-tile-b', 'app-tile-a', 'app-tile-b']);
   fireEvent.press(screen.getByTestId('section-more-3'));
   expect(page.opened).toEqual([
-    { name: 'ViewPart', params: { sectionApps: page.homeCubit.appsBySection.get('3'), isDownloads: false, title: 'قسم 3' } },
+    {
+      name: 'ViewPart',
+      params: { sectionApps: page.homeCubit.appsBySection.get('3'), isDownloads: false, title: 'قسم 3' },
+    },
   ]);
   expect((page.opened[0].params as { sectionApps: unknown[] }).sectionApps).toHaveLength(3);
 });
@@ -68,7 +89,13 @@ test('sections 3, 0: the carousel heads the list of 3, the overview has none', a
 });
 
 test('no section 0: no overview, and the carousel heads the first section', async () => {
-  await showHome(['3', '5'], [['a', '3'], ['b', '5']]);
+  await showHome(
+    ['3', '5'],
+    [
+      ['a', '3'],
+      ['b', '5'],
+    ],
+  );
   expect(screen.queryByTestId('overview-page')).toBeNull();
   expect(screen.getByTestId('section-page-3')).toBeOnTheScreen();
   expect(screen.getByTestId('banner-carousel')).toBeOnTheScreen();

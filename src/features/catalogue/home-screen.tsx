@@ -8,7 +8,19 @@ import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
 import { themeCubitToken } from '@/app/theme';
 import { useCubit, useCubitState } from '@/state';
-import { colors, fonts, Icon, ink, ReusableText, ReusableTextForm, ShimmerBlock, ShimmerGroup, TryAgainUi, useTextController, useUnits } from '@/ui';
+import {
+  colors,
+  fonts,
+  Icon,
+  ink,
+  ReusableText,
+  ReusableTextForm,
+  ShimmerBlock,
+  ShimmerGroup,
+  TryAgainUi,
+  useTextController,
+  useUnits,
+} from '@/ui';
 
 import { AppList, useMeasureAfterTransition } from './app-list';
 import { BuildAppShimmerWidget, BuildAppWidget } from './build-app-widget';
@@ -64,7 +76,11 @@ function HomeSearchField() {
   useCubitState(themeCubit);
   const controller = useTextController();
   return (
-    <Pressable onPress={() => General.routingPage(navigation, 'Search')} testID="home-search" accessibilityRole="search">
+    <Pressable
+      onPress={() => General.routingPage(navigation, 'Search')}
+      testID="home-search"
+      accessibilityRole="search"
+    >
       <ReusableTextForm controller={controller} isDark={themeCubit.isDark} label="بحث" readonly enabled={false} />
     </Pressable>
   );
@@ -77,7 +93,13 @@ interface SectionRoute {
   first: boolean;
 }
 
-export function _TabBarView({ sections, appsBySection }: { sections: readonly Section[]; appsBySection: ReadonlyMap<string, readonly App[]> }) {
+export function _TabBarView({
+  sections,
+  appsBySection,
+}: {
+  sections: readonly Section[];
+  appsBySection: ReadonlyMap<string, readonly App[]>;
+}) {
   const u = useUnits();
   const routes = useMemo<SectionRoute[]>(
     () => sections.map((section, i) => ({ key: `${i}:${section.id}`, title: section.title, section, first: i === 0 })),
@@ -149,7 +171,12 @@ export function _TabBar(props: TabBarProps<SectionRoute>) {
         activeColor={color}
         inactiveColor={color}
         pressColor="rgba(0,122,255,0.12)"
-        options={Object.fromEntries(routes.map((r) => [r.key, { labelText: r.title, labelStyle: styles.tabLabel, testID: `section-tab-${r.key}` }]))}
+        options={Object.fromEntries(
+          routes.map((r) => [
+            r.key,
+            { labelText: r.title, labelStyle: styles.tabLabel, testID: `section-tab-${r.key}` },
+          ]),
+        )}
         renderTabBarItem={({ key, onLayout, ...item }) => (
           <TabBarItem
             key={key}
@@ -186,7 +213,16 @@ function SectionPage({ section, first, sections, appsBySection }: PageProps) {
       </View>
     );
   }
-  return <AppList apps={apps} slideToDelete={false} hideControls={false} framed={false} header={first ? <BuildCrousalSlider /> : undefined} testID={`section-page-${section.id}`} />;
+  return (
+    <AppList
+      apps={apps}
+      slideToDelete={false}
+      hideControls={false}
+      framed={false}
+      header={first ? <BuildCrousalSlider /> : undefined}
+      testID={`section-page-${section.id}`}
+    />
+  );
 }
 
 type OverviewRow =
@@ -237,7 +273,13 @@ export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
       extraData={measureRound}
       renderItem={renderItem}
       getItemType={(row) => row.kind}
-      keyExtractor={(row, i) => (row.kind === 'carousel' ? 'carousel' : row.kind === 'header' ? `h:${i}:${row.section.id}` : `t:${i}:${row.sectionId}:${row.app.id}`)}
+      keyExtractor={(row, i) =>
+        row.kind === 'carousel'
+          ? 'carousel'
+          : row.kind === 'header'
+            ? `h:${i}:${row.section.id}`
+            : `t:${i}:${row.sectionId}:${row.app.id}`
+      }
       testID="overview-page"
     />
   );
@@ -252,7 +294,9 @@ function OverviewHeader({ section, apps }: { section: Section; apps: readonly Ap
     <View style={styles.header}>
       <ReusableText text={section.title} style={{ ...styles.headerTitle, color: ink(isDark) }} />
       <Pressable
-        onPress={() => General.routingPage(navigation, 'ViewPart', { sectionApps: apps, isDownloads: false, title: section.title })}
+        onPress={() =>
+          General.routingPage(navigation, 'ViewPart', { sectionApps: apps, isDownloads: false, title: section.title })
+        }
         accessibilityRole="button"
         accessibilityLabel={`عرض الكل: ${section.title}`}
         testID={`section-more-${section.id}`}

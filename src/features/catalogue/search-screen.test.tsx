@@ -29,7 +29,12 @@ function openSearch() {
   const home = new HomeCubit();
   // The app-wide holder's catalogue, as a load would leave it.
   home.initSearch(catalogue);
-  const page = renderPage({ name: 'Search', component: SearchScreen, homeCubit: home, downloads: scriptedDownloads().factory });
+  const page = renderPage({
+    name: 'Search',
+    component: SearchScreen,
+    homeCubit: home,
+    downloads: scriptedDownloads().factory,
+  });
   return { ...page, home };
 }
 

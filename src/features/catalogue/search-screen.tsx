@@ -45,7 +45,13 @@ export function SearchScreen({ navigation }: StackScreenProps<RootStackParamList
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <View style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="رجوع" style={styles.back} testID="back-button">
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          style={styles.back}
+          testID="back-button"
+        >
           <Icon name="back" size={24} color={ink(isDark)} />
         </Pressable>
         <ReusableText text="البحث" style={{ ...styles.title, color: ink(isDark) }} />
@@ -61,7 +67,13 @@ export function SearchScreen({ navigation }: StackScreenProps<RootStackParamList
         />
       </View>
       <View style={styles.fill}>
-        <AppList apps={localCubit.result} slideToDelete={false} hideControls focusNode={focus} testID="search-results" />
+        <AppList
+          apps={localCubit.result}
+          slideToDelete={false}
+          hideControls
+          focusNode={focus}
+          testID="search-results"
+        />
       </View>
     </SafeAreaView>
   );

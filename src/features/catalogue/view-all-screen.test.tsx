@@ -14,7 +14,14 @@ import { ViewAllScreen } from './view-all-screen';
 const world = useSignedInPages();
 
 const stored = (id: string, name: string) =>
-  App.fromJson({ id, Name: name, NSURL: `${world.service.url}/files/pkg${id}.apk`, Version: '1', views: '5', SizeFile: '1 MB' });
+  App.fromJson({
+    id,
+    Name: name,
+    NSURL: `${world.service.url}/files/pkg${id}.apk`,
+    Version: '1',
+    views: '5',
+    SizeFile: '1 MB',
+  });
 
 function renderTab(isDownloads: boolean, home: HomeCubit) {
   function Tab() {

@@ -55,7 +55,14 @@ function ViewAllBody({ isDownloads, homeCubit }: ViewAllScreenProps) {
       </View>
     );
   }
-  return <AppList apps={apps} slideToDelete={isDownloads} hideControls={false} testID={isDownloads ? 'downloads-list' : 'apps-list'} />;
+  return (
+    <AppList
+      apps={apps}
+      slideToDelete={isDownloads}
+      hideControls={false}
+      testID={isDownloads ? 'downloads-list' : 'apps-list'}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -20,7 +20,13 @@ export function ViewPart({ route, navigation }: StackScreenProps<RootStackParamL
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <View style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
-        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="رجوع" style={styles.back} testID="back-button">
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          style={styles.back}
+          testID="back-button"
+        >
           <Icon name="back" size={24} color={color} />
         </Pressable>
         <ReusableText text={title} style={{ ...styles.title, color }} testID="view-part-title" />

@@ -64,7 +64,10 @@ function follow(download: Download): Seen {
   return seen;
 }
 
-function controller(fileName = '42-app.apk', url = 'http://127.0.0.1:9/files/app.apk'): { download: Download; seen: Seen } {
+function controller(
+  fileName = '42-app.apk',
+  url = 'http://127.0.0.1:9/files/app.apk',
+): { download: Download; seen: Seen } {
   const download = new Download(fileName, url, FileManagerCubit.downloadPath, { pollIntervalMs: POLL_MS });
   return { download, seen: follow(download) };
 }
@@ -129,7 +132,11 @@ describe('a download from the first tap', () => {
 
   test.each([
     ['a server that resumes', { cutAfter: 100 * 1024 }, 'CompleteState'],
-    ['a server that always cuts and ignores ranges', { cutAfter: 100 * 1024, cuts: Infinity, ranges: false }, 'FailedState'],
+    [
+      'a server that always cuts and ignores ranges',
+      { cutAfter: 100 * 1024, cuts: Infinity, ranges: false },
+      'FailedState',
+    ],
     ['a missing package (404)', { status: 404 }, 'FailedState'],
   ])('%s ends in %s, never with a partial file at the full path', async (_case, options, expected) => {
     await serve(options);
@@ -229,7 +236,13 @@ describe('init', () => {
   const cases: Array<[string, Row, boolean, string[], boolean]> = [
     ['no task and a file', null, true, ['CompleteState'], true],
     ['no task and no file', null, false, ['TaskNotFoundState'], false],
-    ['complete without its file', { status: DownloadTaskStatus.complete, progress: 100 }, false, ['TaskNotFoundState'], false],
+    [
+      'complete without its file',
+      { status: DownloadTaskStatus.complete, progress: 100 },
+      false,
+      ['TaskNotFoundState'],
+      false,
+    ],
     ['complete with its file', { status: DownloadTaskStatus.complete, progress: 100 }, true, ['CompleteState'], true],
     ['canceled', { status: DownloadTaskStatus.canceled, progress: 40 }, true, ['TaskNotFoundState'], false],
     ['enqueued', { status: DownloadTaskStatus.enqueued, progress: 0 }, false, ['QueuedState'], true],
@@ -245,7 +258,14 @@ describe('init', () => {
     if (file) writeFileSync(fullPath(), 'apk');
     const table = await TaskTable.open(nodeSql, join(dirs.databases, 'download_tasks.db'));
     if (row) {
-      await table.insert({ taskId: 't1', url: 'http://127.0.0.1:9/app.apk', fileName: '42-app.apk', savedDir: FileManagerCubit.downloadPath, timeCreated: 5, ...row });
+      await table.insert({
+        taskId: 't1',
+        url: 'http://127.0.0.1:9/app.apk',
+        fileName: '42-app.apk',
+        savedDir: FileManagerCubit.downloadPath,
+        timeCreated: 5,
+        ...row,
+      });
     }
     const { download, seen } = controller();
     await download.init();
@@ -262,7 +282,15 @@ describe('init', () => {
 
   test('a running task shows no progress until the first poll, then each poll its own value', async () => {
     const table = await TaskTable.open(nodeSql, join(dirs.databases, 'download_tasks.db'));
-    await table.insert({ taskId: 't1', url: 'http://127.0.0.1:9/app.apk', fileName: '42-app.apk', savedDir: FileManagerCubit.downloadPath, timeCreated: 5, status: DownloadTaskStatus.running, progress: 30 });
+    await table.insert({
+      taskId: 't1',
+      url: 'http://127.0.0.1:9/app.apk',
+      fileName: '42-app.apk',
+      savedDir: FileManagerCubit.downloadPath,
+      timeCreated: 5,
+      status: DownloadTaskStatus.running,
+      progress: 30,
+    });
     const { download, seen } = controller();
     await download.init();
     expect(seen.progress).toEqual([undefined]);
@@ -291,7 +319,11 @@ describe('restart in the middle of a download', () => {
     const app = appFor(server!.url());
     const before = forApp(app);
     await before.download.requestDownload(app);
-    await waitFor(async () => ((await test$.manager.loadTasksWithRawQuery(newestTaskQuery('42-app.apk')))?.[0]?.progress ?? 0) > 10, 10_000, 'progress');
+    await waitFor(
+      async () => ((await test$.manager.loadTasksWithRawQuery(newestTaskQuery('42-app.apk')))?.[0]?.progress ?? 0) > 10,
+      10_000,
+      'progress',
+    );
     before.download.close();
     await test$.manager.close();
     await SqliteHelper.reset();
@@ -310,7 +342,15 @@ describe('restart in the middle of a download', () => {
 describe('a closed controller', () => {
   test('emits nothing and its pending poll does not run', async () => {
     const table = await TaskTable.open(nodeSql, join(dirs.databases, 'download_tasks.db'));
-    await table.insert({ taskId: 't1', url: 'http://127.0.0.1:9/app.apk', fileName: '42-app.apk', savedDir: FileManagerCubit.downloadPath, timeCreated: 5, status: DownloadTaskStatus.enqueued, progress: 0 });
+    await table.insert({
+      taskId: 't1',
+      url: 'http://127.0.0.1:9/app.apk',
+      fileName: '42-app.apk',
+      savedDir: FileManagerCubit.downloadPath,
+      timeCreated: 5,
+      status: DownloadTaskStatus.enqueued,
+      progress: 0,
+    });
     const lookups = jest.spyOn(test$.manager, 'loadTasksWithRawQuery');
     const { download, seen } = controller();
     await download.init();

@@ -64,7 +64,12 @@ export class Download extends Cubit<DownloadState> {
 
   /** The controller of an application's package, already bringing itself up to date. */
   static forApp(app: App, options?: DownloadOptions): Download {
-    const download = new Download(downloadFileName(app.id, app.packageUrl), app.packageUrl, FileManagerCubit.downloadPath, options);
+    const download = new Download(
+      downloadFileName(app.id, app.packageUrl),
+      app.packageUrl,
+      FileManagerCubit.downloadPath,
+      options,
+    );
     void download.init();
     return download;
   }

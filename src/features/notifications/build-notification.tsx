@@ -10,13 +10,20 @@ export function BuildNotification({ notification, isDark }: { notification: Noti
   const u = useUnits();
   const color = ink(isDark);
   return (
-    <View style={[styles.entry, { height: u.h(15), paddingHorizontal: u.w(4) }]} testID={`notification-${notification.id}`}>
+    <View
+      style={[styles.entry, { height: u.h(15), paddingHorizontal: u.w(4) }]}
+      testID={`notification-${notification.id}`}
+    >
       <View style={[styles.bellSquare, { padding: u.w(3) }]}>
         <Icon name="bell" size={u.w(8)} color={colors.brandBlue} />
       </View>
       <View style={{ width: u.w(3) }} />
       <View style={styles.texts}>
-        <ReusableText text={notification.title} style={{ fontFamily: fonts.medium, fontSize: 14, color }} testID="notification-title" />
+        <ReusableText
+          text={notification.title}
+          style={{ fontFamily: fonts.medium, fontSize: 14, color }}
+          testID="notification-title"
+        />
         <ReusableText
           text={notification.description}
           maxLines={3}
@@ -36,9 +43,14 @@ export function BuildNotification({ notification, isDark }: { notification: Noti
 /** The placeholder entry: a circle and three bars under the sweeping highlight. */
 export function BuildLoadingNotification() {
   const u = useUnits();
-  const bar = (width: number) => <ShimmerBlock style={{ width: u.w(width), height: u.h(2), borderRadius: 4, marginVertical: u.h(0.5) }} />;
+  const bar = (width: number) => (
+    <ShimmerBlock style={{ width: u.w(width), height: u.h(2), borderRadius: 4, marginVertical: u.h(0.5) }} />
+  );
   return (
-    <View style={[styles.entry, styles.placeholder, { height: u.h(15), paddingHorizontal: u.w(4) }]} testID="notification-placeholder">
+    <View
+      style={[styles.entry, styles.placeholder, { height: u.h(15), paddingHorizontal: u.w(4) }]}
+      testID="notification-placeholder"
+    >
       <ShimmerBlock style={{ width: u.w(12), height: u.w(12), borderRadius: u.w(6) }} />
       <View style={{ width: u.w(4) }} />
       <View style={styles.texts}>

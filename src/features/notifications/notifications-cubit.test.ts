@@ -1,5 +1,10 @@
 /** @jest-environment node */
-import { DEFAULT_SERVICE_TOKEN, startSampleService, type Failure, type SampleService } from '../../../sample-service/server';
+import {
+  DEFAULT_SERVICE_TOKEN,
+  startSampleService,
+  type Failure,
+  type SampleService,
+} from '../../../sample-service/server';
 
 import { waitFor } from '@/downloader/testing';
 import { installSignedInPrefs } from '@/test-support/signed-in-prefs';
@@ -21,7 +26,8 @@ beforeEach(() => {
   service.clearRequests();
 });
 
-const signIn = (code: string | undefined) => installSignedInPrefs({ url: service.url, token: DEFAULT_SERVICE_TOKEN }, code);
+const signIn = (code: string | undefined) =>
+  installSignedInPrefs({ url: service.url, token: DEFAULT_SERVICE_TOKEN }, code);
 
 /** Runs the fetches one after the other and gives every announced value. */
 async function fetches(times = 1): Promise<{ cubit: NotificationsCubit; seen: NotificationState[] }> {
@@ -48,7 +54,9 @@ test('a full inbox arrives in reply order with its dates, sent with the common b
   ]);
   const sent = service.requests.filter((r) => r.path === '/api_Notifications.php');
   expect(sent).toHaveLength(1);
-  expect(sent[0].body).toBe(JSON.stringify({ key: FULL_INBOX, udid: 'test-device-0001', token: DEFAULT_SERVICE_TOKEN }));
+  expect(sent[0].body).toBe(
+    JSON.stringify({ key: FULL_INBOX, udid: 'test-device-0001', token: DEFAULT_SERVICE_TOKEN }),
+  );
 });
 
 test('the "null" inbox is an empty success', async () => {
@@ -62,7 +70,10 @@ describe('failures become the error value', () => {
     ['status 500', { status: 500 }],
     ['a cut body', { malformed: true }],
     ['a JSON null in "Notifications"', { json: { Notifications: null } }],
-    ['a numeric id', { json: { List_Notifications: [{ id: 7, Title: 't', Description: 'd', created_at: '2024-03-05' }] } }],
+    [
+      'a numeric id',
+      { json: { List_Notifications: [{ id: 7, Title: 't', Description: 'd', created_at: '2024-03-05' }] } },
+    ],
     ['a JSON content type (already decoded)', { contentType: 'application/json' }],
   ])('%s', async (_case, failure) => {
     await signIn(FULL_INBOX);

@@ -44,7 +44,12 @@ test('only the log level is waited for', async () => {
 test('a change of the subscription writes its four lines, without the token', async () => {
   const { client, lines } = await registered();
   client.reportSubscription({ id: 'sub-456', token: `${TOKEN}-new`, optedIn: false });
-  expect(lines).toEqual(['data---------------------', 'false', 'sub-456', '{\n  "id": "sub-456",\n  "optedIn": false\n}']);
+  expect(lines).toEqual([
+    'data---------------------',
+    'false',
+    'sub-456',
+    '{\n  "id": "sub-456",\n  "optedIn": false\n}',
+  ]);
   expect(lines.some((l) => l.includes(TOKEN))).toBe(false);
 });
 
@@ -70,8 +75,22 @@ test('before any subscription is known the id is written as "null"', async () =>
 });
 
 describe('a failing push client leaves registration resolving', () => {
-  const later: PushStep[] = ['initialize', 'addUserStateObserver', 'addPushSubscriptionObserver', 'requestPermission', 'refreshSubscription'];
-  test.each(later.flatMap((step) => [[step, 'throw'], [step, 'reject']] as const))('%s fails (%s)', async (step, how) => {
+  const later: PushStep[] = [
+    'initialize',
+    'addUserStateObserver',
+    'addPushSubscriptionObserver',
+    'requestPermission',
+    'refreshSubscription',
+  ];
+  test.each(
+    later.flatMap(
+      (step) =>
+        [
+          [step, 'throw'],
+          [step, 'reject'],
+        ] as const,
+    ),
+  )('%s fails (%s)', async (step, how) => {
     const client = new MemoryPushClient(DEVICE);
     client.failing.set(step, how);
     const unhandled = jest.fn();
@@ -95,7 +114,9 @@ describe('a failing push client leaves registration resolving', () => {
   test('a failing log level rejects, which ends start-up', async () => {
     const client = new MemoryPushClient(DEVICE);
     client.failing.set('setLogLevel', 'reject');
-    await expect(registerForPush({ client, appId: APP_ID, log: () => undefined })).rejects.toThrow('setLogLevel failed');
+    await expect(registerForPush({ client, appId: APP_ID, log: () => undefined })).rejects.toThrow(
+      'setLogLevel failed',
+    );
     expect(client.steps).toEqual(['setLogLevel']);
   });
 });

@@ -17,9 +17,17 @@ const reply = (value: unknown) => JSON.stringify(value);
 
 describe('notificationsResponseFromJson', () => {
   test.each<[string, string, number]>([
-    ['"Notifications" is the text "null", list not looked at', reply({ Notifications: 'null', List_Notifications: 5 }), 0],
+    [
+      '"Notifications" is the text "null", list not looked at',
+      reply({ Notifications: 'null', List_Notifications: 5 }),
+      0,
+    ],
     ['an empty array', reply({ Notifications: 'true', List_Notifications: [] }), 0],
-    ['two elements, other members ignored', reply({ List_Notifications: [element(), element({ id: '2', extra: 1 })] }), 2],
+    [
+      'two elements, other members ignored',
+      reply({ List_Notifications: [element(), element({ id: '2', extra: 1 })] }),
+      2,
+    ],
   ])('accepts %s', (_case, body, count) => {
     expect(notificationsResponseFromJson(body).notifications).toHaveLength(count);
   });
@@ -28,7 +36,10 @@ describe('notificationsResponseFromJson', () => {
     ['a JSON null in "Notifications" without a list', reply({ Notifications: null })],
     ['no list at all', reply({})],
     ['a list that is an object', reply({ List_Notifications: { 0: element() } })],
-    ['an id that is a number, even beside good elements', reply({ List_Notifications: [element(), element({ id: 7 })] })],
+    [
+      'an id that is a number, even beside good elements',
+      reply({ List_Notifications: [element(), element({ id: 7 })] }),
+    ],
     ['an element that is not an object', reply({ List_Notifications: [element(), 'x'] })],
     ['a missing title', reply({ List_Notifications: [{ id: '1', Description: 'd', created_at: '2024-03-05' }] })],
     ['a description that is null', reply({ List_Notifications: [element({ Description: null })] })],
@@ -42,7 +53,9 @@ describe('notificationsResponseFromJson', () => {
   });
 
   test('keeps the reply order and every field', () => {
-    const body = reply({ List_Notifications: [element({ id: 'b', Title: 'ب' }), element({ id: 'a', Title: 'أ', Description: '' })] });
+    const body = reply({
+      List_Notifications: [element({ id: 'b', Title: 'ب' }), element({ id: 'a', Title: 'أ', Description: '' })],
+    });
     const list = notificationsResponseFromJson(body).notifications;
     expect(list.map((n) => [n.id, n.title, n.description])).toEqual([
       ['b', 'ب', 'نص'],
@@ -72,12 +85,18 @@ describe('the date of an entry', () => {
     expect(formatNotificationDate(date as CalendarDateTime)).toBe(shown);
   });
 
-  test.each(['2024-13-01', '2024-00-10', '2024-04-31', '2024-03-05 24:00:00', '2024-03-05T10:61', '05/03/2024', '2024-03-05Z', ''])(
-    '%p does not parse',
-    (text) => {
-      expect(CalendarDateTime.parse(text)).toBeUndefined();
-    },
-  );
+  test.each([
+    '2024-13-01',
+    '2024-00-10',
+    '2024-04-31',
+    '2024-03-05 24:00:00',
+    '2024-03-05T10:61',
+    '05/03/2024',
+    '2024-03-05Z',
+    '',
+  ])('%p does not parse', (text) => {
+    expect(CalendarDateTime.parse(text)).toBeUndefined();
+  });
 
   test('equal texts give equal records', () => {
     expect(Notification.fromJson(element())).toEqual(Notification.fromJson(element()));

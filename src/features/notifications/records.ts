@@ -9,8 +9,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 // Date, then optionally a time after "T" or a blank, then optionally "Z" or an offset.
-const EXTENDED = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-const BASIC = /^(\d{4})(\d{2})(\d{2})(?:[T ](\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?:\d{2})?)?)?$/i;
+const EXTENDED =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const BASIC =
+  /^(\d{4})(\d{2})(\d{2})(?:[T ](\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?:\d{2})?)?)?$/i;
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
@@ -89,7 +91,12 @@ export class Notification {
     const createdText = requiredText(object, 'created_at');
     const createdAt = CalendarDateTime.parse(createdText);
     if (!createdAt) throw new NotificationsFormatError(`"created_at" is not a date-time: ${createdText}`);
-    return new Notification(requiredText(object, 'id'), requiredText(object, 'Title'), requiredText(object, 'Description'), createdAt);
+    return new Notification(
+      requiredText(object, 'id'),
+      requiredText(object, 'Title'),
+      requiredText(object, 'Description'),
+      createdAt,
+    );
   }
 
   toJson(): NotificationJson {

@@ -47,7 +47,10 @@ test('long titles keep to one line in the medium face and long texts to three in
   expect(entry).toBeOnTheScreen();
   expect([title.props.numberOfLines, title.props.ellipsizeMode]).toEqual([1, 'tail']);
   expect([text.props.numberOfLines, text.props.ellipsizeMode]).toEqual([3, 'tail']);
-  expect([StyleSheet.flatten(title.props.style).fontFamily, StyleSheet.flatten(text.props.style).fontFamily]).toEqual(['Tajawal_500Medium', 'Tajawal_300Light']);
+  expect([StyleSheet.flatten(title.props.style).fontFamily, StyleSheet.flatten(text.props.style).fontFamily]).toEqual([
+    'Tajawal_500Medium',
+    'Tajawal_300Light',
+  ]);
 });
 
 test.each([
@@ -61,7 +64,9 @@ test.each([
 });
 
 test('a bad element shows the retry view, whose button shows the placeholders again before the list', async () => {
-  service.fail('/api_Notifications.php', { json: { List_Notifications: [{ id: 7, Title: 't', Description: 'd', created_at: '2024-03-05' }] } });
+  service.fail('/api_Notifications.php', {
+    json: { List_Notifications: [{ id: 7, Title: 't', Description: 'd', created_at: '2024-03-05' }] },
+  });
   const { notifications } = await open('KV-2026-ALPHA');
   await screen.findByTestId('try-again');
   expect(screen.queryByTestId('notification-7')).toBeNull();

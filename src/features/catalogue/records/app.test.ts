@@ -11,7 +11,7 @@ const SERVICE = {
   NSURL: 'https://cdn.example/files/app.apk',
   Sections_Id: '3',
   SizeFile: '12 MB',
-  Description: "it's \"fine\"",
+  Description: 'it\'s "fine"',
   views: '0',
 };
 
@@ -32,16 +32,39 @@ const ROW = {
   filename: '/data/x/Download/42-app.apk',
 };
 
-const OPTIONAL = ['Icon', 'Section', 'Name', 'Version', 'Bundleid', 'Data', 'NSURL', 'Sections_Id', 'SizeFile', 'Description', 'views'];
+const OPTIONAL = [
+  'Icon',
+  'Section',
+  'Name',
+  'Version',
+  'Bundleid',
+  'Data',
+  'NSURL',
+  'Sections_Id',
+  'SizeFile',
+  'Description',
+  'views',
+];
 
 describe('App.fromJson', () => {
   test('reads every field and writes them back in the same key order', () => {
     const app = App.fromJson(SERVICE);
-    expect(app).toMatchObject({ id: '42', versionName: '1.2.0', bundleId: 'com.example.game', viewCount: '0', descriptionText: SERVICE.Description });
+    expect(app).toMatchObject({
+      id: '42',
+      versionName: '1.2.0',
+      bundleId: 'com.example.game',
+      viewCount: '0',
+      descriptionText: SERVICE.Description,
+    });
     expect(Object.entries(app.toJson())).toEqual(Object.entries(SERVICE));
   });
 
-  test.each(OPTIONAL.flatMap((key) => [[key, 'absent'], [key, 'null']]))('%s %s gives the empty text', (key, how) => {
+  test.each(
+    OPTIONAL.flatMap((key) => [
+      [key, 'absent'],
+      [key, 'null'],
+    ]),
+  )('%s %s gives the empty text', (key, how) => {
     const object: Record<string, unknown> = { ...SERVICE };
     if (how === 'absent') delete object[key];
     else object[key] = null;

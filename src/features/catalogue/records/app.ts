@@ -83,7 +83,8 @@ export class App {
     for (const [field, key] of ROW_KEYS) {
       const value = row[key];
       if (typeof value === 'string') fields[field] = value;
-      else if (field === 'id' && (typeof value === 'number' || typeof value === 'bigint')) fields[field] = String(value);
+      else if (field === 'id' && (typeof value === 'number' || typeof value === 'bigint'))
+        fields[field] = String(value);
       else throw new AppFormatError(`The column "${key}" must hold a text`);
     }
     return new App(fields as unknown as AppFields);

@@ -72,7 +72,12 @@ describe('section dates', () => {
   test('a local time keeps its calendar day and writes yyyy-MM-dd', () => {
     const parsed = parseSectionDate('2024-03-09 10:20');
     expect(parsed.utc).toBe(false);
-    expect([parsed.instant.getFullYear(), parsed.instant.getMonth(), parsed.instant.getDate(), parsed.instant.getHours()]).toEqual([2024, 2, 9, 10]);
+    expect([
+      parsed.instant.getFullYear(),
+      parsed.instant.getMonth(),
+      parsed.instant.getDate(),
+      parsed.instant.getHours(),
+    ]).toEqual([2024, 2, 9, 10]);
     expect(formatSectionDate(parsed)).toBe('2024-03-09');
   });
 
@@ -134,7 +139,11 @@ describe('banner reply', () => {
 
 describe('applications reply', () => {
   const app = (over: Record<string, JsonValue | undefined> = {}) =>
-    Object.fromEntries(Object.entries({ id: '1', Name: 'دفتر', Sections_Id: '3', views: '0', ...over }).filter(([, v]) => v !== undefined));
+    Object.fromEntries(
+      Object.entries({ id: '1', Name: 'دفتر', Sections_Id: '3', views: '0', ...over }).filter(
+        ([, v]) => v !== undefined,
+      ),
+    );
   const quiet = () => jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
   test('absent and null members read as empty texts, "0" as is', () => {
