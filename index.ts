@@ -4,6 +4,7 @@ import '@/app/rtl';
 import { registerRootComponent } from 'expo';
 import React from 'react';
 
+import { deviceDownloadManager } from '@/downloader/device';
 import { main } from '@/main';
 import { devicePlatform } from '@/platform/device-platform';
 
@@ -26,4 +27,4 @@ registerRootComponent(Root);
 void main((element) => {
   root = element;
   listeners.forEach((l) => l());
-}, devicePlatform());
+}, devicePlatform(deviceDownloadManager));

@@ -7,7 +7,7 @@ import { createWriteStream } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { groupBySection, SearchIndex } from '../src/features/catalogue/catalogue-search';
-import { App, appFromJson } from '../src/features/catalogue/records/app';
+import { App, appFromJson } from '../src/records/app';
 
 const SEARCH_APPS = 100_000;
 const READ_APPS = 10_000;

@@ -4,7 +4,7 @@ import React from 'react';
 import { AboutUs } from '@/features/account/about-us';
 import { ContactUs } from '@/features/account/contact-us';
 import { LoginScreen } from '@/features/auth/login-screen';
-import { DetailsAppScreen } from '@/features/catalogue/details-app-screen';
+import { DetailsAppScreen } from '@/features/downloads/details-app-screen';
 import { SearchScreen } from '@/features/catalogue/search-screen';
 import { ViewPart } from '@/features/catalogue/view-part';
 import { ViewNotificationScreen } from '@/features/notifications/view-notification-screen';

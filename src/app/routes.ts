@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { App } from '@/features/catalogue/records/app';
+import type { App } from '@/records/app';
 
 /** Every page of the app's one navigation stack and what it is opened with. */
 export type RootStackParamList = {

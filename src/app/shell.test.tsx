@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { HomeCubit } from '@/features/catalogue/home-cubit';
-import { App } from '@/features/catalogue/records/app';
+import { App } from '@/records/app';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 import { appear, renderPage, settle, useSignedInPages } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { makeTestDirs, testPlatform, install, type TestDirs } from '@/downloader/testing';
-import { App } from '@/features/catalogue/records/app';
+import { App } from '@/records/app';
 
 import { SqliteHelper } from './sqlite-helper';
 

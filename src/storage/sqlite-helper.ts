@@ -1,6 +1,24 @@
-import type { App } from '@/features/catalogue/records/app';
 import { platform } from '@/platform';
 import type { SqlDatabase, SqlRow } from '@/platform/sql.types';
+
+/** The fields of an application that a row of "Apps" keeps; the catalogue's record has them all. */
+export type StoredApp = Readonly<
+  Record<
+    | 'id'
+    | 'appName'
+    | 'descriptionText'
+    | 'iconUrl'
+    | 'sectionName'
+    | 'versionName'
+    | 'bundleId'
+    | 'updateDate'
+    | 'packageUrl'
+    | 'sectionId'
+    | 'fileSize'
+    | 'viewCount',
+    string
+  >
+>;
 
 const DATABASE = 'tamsa.db';
 const VERSION = 1;
@@ -31,7 +49,7 @@ export class SqliteHelper {
   }
 
   /** Remembers the application with its package path, once per app id; reports nothing. */
-  static async insertApp(app: App, filePath: string): Promise<void> {
+  static async insertApp(app: StoredApp, filePath: string): Promise<void> {
     try {
       // The check and the insert share one transaction, so that two requests for one id keep one row.
       await SqliteHelper.open().transaction(async (tx) => {

@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { RootStackParamList, RouteName } from '@/app/routes';
 import { ThemeCubit, themeCubitToken } from '@/app/theme';
 import { BannerCubit, bannerCubitToken } from '@/features/catalogue/banner-cubit';
-import { DownloadFactoryProvider, type DownloadFactory } from '@/features/catalogue/download-controllers';
+import { DownloadFactoryProvider, type DownloadFactory } from '@/features/downloads/download-controllers';
 import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
 import { CubitProvider } from '@/state';
 

@@ -1,4 +1,4 @@
-import type { App } from '@/features/catalogue/records/app';
+import type { App } from '@/records/app';
 import { Download, type DownloadState } from '@/features/downloads/download';
 import { downloadFileName } from '@/features/downloads/file-name';
 

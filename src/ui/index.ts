@@ -1,3 +1,4 @@
+export * from './app-icon';
 export * from './buttons';
 export * from './custom-app-bar';
 export * from './dimensions';
@@ -5,6 +6,7 @@ export * from './fields';
 export * from './form';
 export * from './icons';
 export * from './loading';
+export * from './page-top-bar';
 export * from './shimmer';
 export * from './snackbar';
 export * from './text';

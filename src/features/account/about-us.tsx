@@ -4,9 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { themeCubitToken } from '@/app/theme';
 import { useCubit, useCubitState } from '@/state';
-import { fonts, ink, ReusableText, useUnits } from '@/ui';
-
-import { PageTopBar } from './page-top-bar';
+import { fonts, ink, PageTopBar, ReusableText, useUnits } from '@/ui';
 
 export const ABOUT_TEXT =
   'منصة إلكترونية تسمح للمستخدمين بتنزيل وتثبيت التطبيقات على أجهزتهم الذكية. يُقدم مجموعة واسعة من التطبيقات في مختلف المجالات، مثل الألعاب، والتواصل الاجتماعي، والإنتاجية، والتعليم، والترفيه، والتسوق، وغيرها الكثير.';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { themeCubitToken } from '@/app/theme';
 import { useCubit, useCubitState } from '@/state';
-import { colors, fonts, Icon, ink, ReusableText, TryAgainUi, useUnits } from '@/ui';
+import { colors, fonts, Icon, ink, PageTopBar, ReusableText, TryAgainUi, useUnits } from '@/ui';
 
 import {
   contactEntries,
@@ -15,7 +15,6 @@ import {
   type ContactEntry,
   type ContactIcon,
 } from './contact-entries';
-import { PageTopBar } from './page-top-bar';
 import { settingsCubitToken, SettingsSuccessState } from './settings-cubit';
 
 const PICTURES: Record<Exclude<ContactIcon, typeof GLOBE>, ImageSource> = {

@@ -5,8 +5,8 @@ import { View, type TextInput } from 'react-native';
 
 import { useUnits } from '@/ui';
 
-import { BuildAppWidget } from './build-app-widget';
-import type { App } from './records/app';
+import { BuildAppWidget } from '@/features/downloads/build-app-widget';
+import type { App } from '@/records/app';
 
 export interface AppListProps {
   apps: readonly App[];

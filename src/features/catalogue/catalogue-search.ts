@@ -1,4 +1,4 @@
-import type { App } from './records/app';
+import type { App } from '@/records/app';
 
 /** The id of the overview section, whose group holds the whole catalogue. */
 export const OVERVIEW_SECTION_ID = '0';

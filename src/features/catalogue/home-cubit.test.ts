@@ -13,7 +13,7 @@ import {
   SectionsSuccessState,
   type HomeState,
 } from './home-cubit';
-import { App } from './records/app';
+import { App } from '@/records/app';
 
 const world = useSignedInDevice({ quietConsole: true });
 

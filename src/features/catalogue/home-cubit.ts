@@ -6,7 +6,7 @@ import { Cubit, cubitToken, type StateValue } from '@/state';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 
 import { groupBySection, SearchIndex } from './catalogue-search';
-import { App, appFromJson } from './records/app';
+import { App, appFromJson } from '@/records/app';
 import { RecordError } from './records/read';
 import { sectionsResponseFromJson, type Section } from './records/section';
 

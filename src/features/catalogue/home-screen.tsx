@@ -23,10 +23,10 @@ import {
 } from '@/ui';
 
 import { AppList, useMeasureAfterTransition } from './app-list';
-import { BuildAppShimmerWidget, BuildAppWidget } from './build-app-widget';
+import { BuildAppShimmerWidget, BuildAppWidget } from '@/features/downloads/build-app-widget';
 import { BuildCrousalSlider, LoadingCarouselSlider } from './build-crousal-slider';
 import { OVERVIEW_SECTION_ID, homeCubitToken, type HomeState } from './home-cubit';
-import type { App } from './records/app';
+import type { App } from '@/records/app';
 import type { Section } from './records/section';
 import { useRtlScrollCorrection } from './tab-strip-scroll';
 

@@ -4,7 +4,7 @@ import { quietGestureWarnings, renderPage } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
 
 import { HomeCubit } from './home-cubit';
-import { App } from './records/app';
+import { App } from '@/records/app';
 import { SearchScreen } from './search-screen';
 
 const catalogue = [

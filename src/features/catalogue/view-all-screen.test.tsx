@@ -8,7 +8,7 @@ import { scriptedDownloads } from '@/test-support/scripted-download';
 import { appear, renderPage, settle, useSignedInPages } from '@/test-support/render';
 
 import { HomeCubit } from './home-cubit';
-import { App } from './records/app';
+import { App } from '@/records/app';
 import { ViewAllScreen } from './view-all-screen';
 
 const world = useSignedInPages();

@@ -16,7 +16,7 @@ import {
   type TestDirs,
   type TestPlatform,
 } from '@/downloader/testing';
-import { App } from '@/features/catalogue/records/app';
+import { App } from '@/records/app';
 import { nodeSql } from '@/platform/sql.node';
 import { DownloadTaskStatus } from '@/platform/downloads.types';
 import { FileManagerCubit } from '@/storage/file-manager';

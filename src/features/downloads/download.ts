@@ -1,5 +1,5 @@
 import { newestTaskQuery } from '@/downloader/lookup';
-import type { App } from '@/features/catalogue/records/app';
+import type { App } from '@/records/app';
 import { platform } from '@/platform';
 import { DownloadTaskStatus, type DownloadTaskInfo, type EnqueueRequest } from '@/platform/downloads.types';
 import { Cubit } from '@/state';

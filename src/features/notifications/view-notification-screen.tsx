@@ -3,9 +3,8 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { themeCubitToken } from '@/app/theme';
-import { PageTopBar } from '@/features/account/page-top-bar';
 import { useCubit, useCubitState } from '@/state';
-import { fonts, ink, ShimmerGroup, TryAgainUi, useUnits } from '@/ui';
+import { fonts, ink, PageTopBar, ShimmerGroup, TryAgainUi, useUnits } from '@/ui';
 
 import { BuildLoadingNotification, BuildNotification } from './build-notification';
 import { notificationsCubitToken, NotificationsSuccessState } from './notifications-cubit';

@@ -1,6 +1,6 @@
 import type { JsonValue } from '@/service/json';
 
-import { appFromJson } from './app';
+import { appFromJson } from '@/records/app';
 import { Banner, bannersFromJson } from './banner';
 import { Section, SectionsResponse, formatSectionDate, parseSectionDate, sectionsResponseFromJson } from './section';
 

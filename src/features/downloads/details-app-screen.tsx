@@ -6,13 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { themeCubitToken } from '@/app/theme';
-import type { Download, DownloadState } from '@/features/downloads/download';
+import type { Download, DownloadState } from './download';
 import { useCubit, useCubitState } from '@/state';
-import { colors, CustomAppBar, fonts, Icon, ink, ReusableMaterialButton, ReusableText, useUnits } from '@/ui';
+import { AppIcon, colors, CustomAppBar, fonts, Icon, ink, ReusableMaterialButton, ReusableText, useUnits } from '@/ui';
 
-import { AppIcon } from './build-app-widget';
 import { useDownloadController } from './download-controllers';
-import type { App } from './records/app';
+import type { App } from '@/records/app';
 
 /** The page of one application, with a download area that follows the page's own controller. */
 export function DetailsAppScreen({ route }: StackScreenProps<RootStackParamList, 'Details'>) {

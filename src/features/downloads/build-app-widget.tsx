@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
@@ -9,12 +8,12 @@ import Svg, { Circle } from 'react-native-svg';
 import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
 import { themeCubitToken } from '@/app/theme';
-import type { Download, DownloadState } from '@/features/downloads/download';
+import type { Download, DownloadState } from './download';
 import { useCubit, useCubitState } from '@/state';
-import { colors, fonts, Icon, ink, ReusableText, ShimmerBlock, useUnits } from '@/ui';
+import { AppIcon, colors, fonts, Icon, ink, ReusableText, ShimmerBlock, useUnits } from '@/ui';
 
 import { useDownloadController } from './download-controllers';
-import type { App } from './records/app';
+import type { App } from '@/records/app';
 
 const DRAG_CLICK_MS = 400;
 
@@ -242,43 +241,6 @@ function ProgressRing({ radius, line, fraction }: { radius: number; line: number
   );
 }
 
-/** The network picture of an application; an error mark stands in when it cannot be loaded. */
-export function AppIcon({
-  uri,
-  width,
-  height,
-  radius,
-  style,
-  isDark,
-  contentFit = 'cover',
-}: {
-  uri: string;
-  width: number;
-  height: number;
-  radius: number;
-  style?: object;
-  isDark: boolean;
-  contentFit?: 'cover' | 'contain';
-}) {
-  const [failed, setFailed] = useState(uri === '');
-  return (
-    <View style={[styles.iconBox, { width, height, borderRadius: radius }, style]}>
-      {failed ? (
-        <Icon name="errorOutline" size={Math.min(width, height) / 2} color={ink(isDark)} testID="app-icon-error" />
-      ) : (
-        <Image
-          source={{ uri }}
-          contentFit={contentFit}
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
-          testID="app-icon"
-          accessibilityIgnoresInvertColors
-        />
-      )}
-    </View>
-  );
-}
-
 /** The tile's placeholder while the catalogue loads. */
 export function BuildAppShimmerWidget() {
   const u = useUnits();
@@ -313,7 +275,6 @@ const styles = StyleSheet.create({
   progress: { alignItems: 'center' },
   ringBox: { alignItems: 'center', justifyContent: 'center' },
   percent: { fontSize: 14, fontFamily: fonts.regular },
-  iconBox: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   actionPane: { width: '50%', flexDirection: 'row' },
   deleteAction: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.errorRed },
   deleteLabel: { color: colors.white, fontFamily: fonts.medium, fontSize: 12, marginTop: 4 },

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { themeCubitToken } from '@/app/theme';
 import { useCubit, useCubitState } from '@/state';
-import { fonts, Icon, ink, ReusableText } from '@/ui';
+import { Icon } from './icons';
+import { ReusableText } from './text';
+import { fonts, ink } from './tokens';
 
 /** A pushed page's top bar: a back arrow on the leading side and the centred title. */
 export function PageTopBar({ title }: { title: string }) {

@@ -1,9 +1,9 @@
 import React, { createContext, useContext } from 'react';
 
-import { Download } from '@/features/downloads/download';
+import { Download } from './download';
 import { useOwnedCubit } from '@/state';
 
-import type { App } from './records/app';
+import type { App } from '@/records/app';
 
 /** Makes the controller of one application's download control, already bringing itself up to date. */
 export type DownloadFactory = (app: App) => Download;

@@ -13,12 +13,12 @@ import {
   RunningState,
   TaskNotFoundState,
   type DownloadState,
-} from '@/features/downloads/download';
+} from './download';
 import { quietGestureWarnings, renderPage } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
 
 import { BuildAppWidget } from './build-app-widget';
-import { App } from './records/app';
+import { App } from '@/records/app';
 
 const app = App.fromJson({
   id: '42',

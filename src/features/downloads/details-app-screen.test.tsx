@@ -12,12 +12,12 @@ import {
   RunningState,
   TaskNotFoundState,
   type DownloadState,
-} from '@/features/downloads/download';
+} from './download';
 import { renderPage } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
 
 import { DetailsAppScreen } from './details-app-screen';
-import { App } from './records/app';
+import { App } from '@/records/app';
 
 const app = App.fromJson({
   id: '7',
