@@ -8,7 +8,7 @@ import { DownloadTaskStatus, type EnqueueRequest } from '@/platform/downloads.ty
 import { FakeDownloadTask, service } from './__mocks__/background-downloader';
 import { deviceTransferEngine } from './engine.native';
 import type { DownloadScheduler } from './scheduler';
-import { makeTestDirs, testPlatform, waitFor, type TestDirs } from './testing';
+import { makeTestDirs, testPlatform, waitFor, type TestDirs } from '@/test-support/downloader';
 
 jest.mock('@kesha-antonov/react-native-background-downloader', () => require('./__mocks__/background-downloader'));
 

@@ -17,7 +17,7 @@ import {
   waitFor,
   type PackageServer,
   type TestDirs,
-} from './testing';
+} from '@/test-support/downloader';
 import type { DownloadScheduler } from './scheduler';
 
 let dirs: TestDirs;

@@ -14,7 +14,7 @@ import {
   startTestServer,
   type ReceivedRequest,
   type TestServer,
-} from './testing';
+} from '@/test-support/service';
 
 type Handler = (req: ReceivedRequest, res: ServerResponse) => void;
 

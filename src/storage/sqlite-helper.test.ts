@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { makeTestDirs, testPlatform, install, type TestDirs } from '@/downloader/testing';
+import { makeTestDirs, testPlatform, install, type TestDirs } from '@/test-support/downloader';
 import { App } from '@/records/app';
 
 import { SqliteHelper } from './sqlite-helper';

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 
 import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../../sample-service/server';
 
-import { setConfig } from '@/config';
 import { nodeTransferEngine } from '@/downloader/engine.node';
 import { DownloadScheduler } from '@/downloader/scheduler';
 import { installPlatform, type AppPlatform } from '@/platform';
@@ -24,13 +23,10 @@ import {
 import { MemoryPushClient } from '@/platform/push.memory';
 import { nodeSql } from '@/platform/sql.node';
 import { Network } from '@/service/network';
-import { nodeFetch } from '@/service/testing';
+import { nodeFetch, openTestSettings } from '@/test-support/service';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { FileManagerCubit } from '@/storage/file-manager';
-import { SharedPreferencesProvider } from '@/storage/shared-preferences';
 import { SqliteHelper } from '@/storage/sqlite-helper';
-
-export const TEST_PUSH_APP_ID = '0b7c3f4e-2a91-4d6b-9e58-7c1d2f3a4b5c';
 
 export interface TestDevice {
   readonly platform: AppPlatform;
@@ -104,10 +100,7 @@ export async function installSignedInDevice(service: ServiceAccess): Promise<Tes
   const root = mkdtempSync(join(tmpdir(), 'kavelu-catalogue-'));
   const { platform, manager, links, opener, dirs } = buildTestPlatform(root);
   installPlatform(platform);
-  setConfig({ serviceUrl: service.url, serviceToken: service.token, pushAppId: TEST_PUSH_APP_ID });
-  SharedPreferencesProvider.reset();
-  AppSharedPreferences.reset();
-  await AppSharedPreferences.init();
+  await openTestSettings(service.url, service.token);
   AppSharedPreferences.saveToken(service.code);
   AppSharedPreferences.saveUdid('test-device-0001');
   Network.init({ fetch: nodeFetch(), log: () => undefined });

@@ -14,7 +14,7 @@ import { DownloadFactoryProvider, type DownloadFactory } from '@/features/downlo
 import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
 import { CubitProvider } from '@/state';
 
-import { useSignedInDevice, type SignedInWorld } from './device';
+import { useSignedInDevice, type SignedInWorld } from '@/test-support/device';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

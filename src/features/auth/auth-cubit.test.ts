@@ -4,7 +4,7 @@ import { startSampleService, type Failure, type SampleService } from '../../../s
 import { platform } from '@/platform';
 import { postList } from '@/service/endpoints';
 import { Network } from '@/service/network';
-import { TEST_TOKEN, installTestDevice, nodeFetch, type TestDevice } from '@/service/testing';
+import { TEST_TOKEN, installTestDevice, nodeFetch, type TestDevice } from '@/test-support/service';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 
 import { AuthCubit } from './auth-cubit';

@@ -3,7 +3,7 @@ import { startSampleService, type SampleService } from '../../../sample-service/
 
 import { getBanners, postInfo, postList, postNotifications, postSections } from '@/service/endpoints';
 import { Network } from '@/service/network';
-import { TEST_TOKEN, installTestDevice, nodeFetch } from '@/service/testing';
+import { TEST_TOKEN, installTestDevice, nodeFetch } from '@/test-support/service';
 import { BlocObservable, setCubitObserver } from '@/state';
 
 import { AuthCubit } from './auth-cubit';

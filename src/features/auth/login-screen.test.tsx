@@ -11,7 +11,7 @@ import { startSampleService, type SampleService } from '../../../sample-service/
 import { ThemeCubit, themeCubitToken } from '@/app/theme';
 import { PlatformError, platform, type DeviceIdProvider } from '@/platform';
 import { Network } from '@/service/network';
-import { TEST_TOKEN, installTestDevice, nodeFetch, type TestDevice } from '@/service/testing';
+import { TEST_TOKEN, installTestDevice, nodeFetch, type TestDevice } from '@/test-support/service';
 import { CubitProvider } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { SnackBarHost } from '@/ui';

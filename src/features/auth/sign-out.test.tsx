@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { RootNavigation, RootStackParamList } from '@/app/routes';
 import { ThemeCubit, themeCubitToken } from '@/app/theme';
-import { installTestDevice } from '@/service/testing';
+import { installTestDevice } from '@/test-support/service';
 import { CubitProvider } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { settle } from '@/test-support/render';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { waitFor } from '@/downloader/testing';
+import { waitFor } from '@/test-support/downloader';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 import { scriptedDownloads } from '@/test-support/scripted-download';
 import { appear, renderPage, settle, useSignedInPages } from '@/test-support/render';

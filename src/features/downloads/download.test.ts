@@ -15,7 +15,7 @@ import {
   type PackageServerOptions,
   type TestDirs,
   type TestPlatform,
-} from '@/downloader/testing';
+} from '@/test-support/downloader';
 import { App } from '@/records/app';
 import { nodeSql } from '@/platform/sql.node';
 import { DownloadTaskStatus } from '@/platform/downloads.types';

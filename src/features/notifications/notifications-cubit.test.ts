@@ -6,7 +6,7 @@ import {
   type SampleService,
 } from '../../../sample-service/server';
 
-import { waitFor } from '@/downloader/testing';
+import { waitFor } from '@/test-support/downloader';
 import { installSignedInPrefs } from '@/test-support/signed-in-prefs';
 
 import { NotificationsCubit, NotificationsSuccessState, type NotificationState } from './notifications-cubit';

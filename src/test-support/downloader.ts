@@ -10,9 +10,9 @@ import { nodeFiles } from '@/platform/files.node';
 import { MemoryDeviceInfo, MemoryFileOpener, MemoryStoragePermission } from '@/platform/memory';
 import { nodeSql } from '@/platform/sql.node';
 
-import { nodeTransferEngine } from './engine.node';
-import { DownloadScheduler, type SchedulerOptions } from './scheduler';
-import type { TransferEngine } from './transfer';
+import { nodeTransferEngine } from '@/downloader/engine.node';
+import { DownloadScheduler, type SchedulerOptions } from '@/downloader/scheduler';
+import type { TransferEngine } from '@/downloader/transfer';
 
 export interface PackageServerOptions {
   body: Buffer;

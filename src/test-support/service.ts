@@ -15,9 +15,20 @@ import {
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { SharedPreferencesProvider } from '@/storage/shared-preferences';
 
-import type { FetchFunction } from './network';
+import type { FetchFunction } from '@/service/network';
 
 export const TEST_TOKEN = '5f2b8c1e9a4d7036b1e8c2f4a9d0e7b3c6a1f825';
+
+export const TEST_PUSH_APP_ID = '0b7c3f4e-2a91-4d6b-9e58-7c1d2f3a4b5c';
+
+/** Points the settings at `serviceUrl` and opens fresh credential stores over the installed platform. */
+export async function openTestSettings(serviceUrl: string, token: string): Promise<void> {
+  const settings: ServiceConfig = { serviceUrl, serviceToken: token, pushAppId: TEST_PUSH_APP_ID };
+  setConfig(settings);
+  SharedPreferencesProvider.reset();
+  AppSharedPreferences.reset();
+  await AppSharedPreferences.init();
+}
 
 /**
  * Node's own fetch. The Jest preset replaces the global one with Expo's native-module fetch,
@@ -106,14 +117,6 @@ export async function installTestDevice(serviceUrl: string, token = TEST_TOKEN):
     links: new MemoryLinkLauncher(),
   };
   installPlatform(signInPlatform({ ...device, share: new MemoryShareSheet() }));
-  const settings: ServiceConfig = {
-    serviceUrl,
-    serviceToken: token,
-    pushAppId: '0b7c3f4e-2a91-4d6b-9e58-7c1d2f3a4b5c',
-  };
-  setConfig(settings);
-  SharedPreferencesProvider.reset();
-  AppSharedPreferences.reset();
-  await AppSharedPreferences.init();
+  await openTestSettings(serviceUrl, token);
   return device;
 }
