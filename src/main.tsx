@@ -2,6 +2,7 @@ import { Tajawal_300Light } from '@expo-google-fonts/tajawal/300Light';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
+import { Tajawal_900Black } from '@expo-google-fonts/tajawal/900Black';
 import * as Font from 'expo-font';
 import React from 'react';
 
@@ -61,7 +62,13 @@ function credentialSafeLog(line: string): void {
 
 async function loadFonts(): Promise<void> {
   try {
-    await Font.loadAsync({ Tajawal_300Light, Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold });
+    await Font.loadAsync({
+      Tajawal_300Light,
+      Tajawal_400Regular,
+      Tajawal_500Medium,
+      Tajawal_700Bold,
+      Tajawal_900Black,
+    });
   } catch {
     // Without the bundled face the system font stands in; nothing else depends on it.
   }

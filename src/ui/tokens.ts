@@ -26,6 +26,8 @@ export const fonts = {
   regular: 'Tajawal_400Regular',
   medium: 'Tajawal_500Medium',
   bold: 'Tajawal_700Bold',
+  // The heaviest face, drawn by its own file rather than thickened by the renderer.
+  heaviest: 'Tajawal_900Black',
 } as const;
 
 /** White text and icons in the dark appearance, black in the light one. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   CanceledState,
@@ -53,6 +54,13 @@ test('the page shows the application and owns one controller, closed with the pa
   const made = controller();
   unmount();
   expect(made.isClosed).toBe(true);
+});
+
+test('the name is drawn in the heaviest face itself, with no weight left for the renderer to fake', () => {
+  renderDetails();
+  const style = StyleSheet.flatten(screen.getByTestId('details-name').props.style);
+  expect(style.fontFamily).toBe('Tajawal_900Black');
+  expect(style.fontWeight).toBeUndefined();
 });
 
 describe('the download area per state', () => {

@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   headerColumn: { alignItems: 'flex-start', flexShrink: 1 },
-  name: { fontFamily: fonts.bold, fontSize: 18, fontWeight: '900' },
+  name: { fontFamily: fonts.heaviest, fontSize: 18 },
   regular: { fontFamily: fonts.regular, fontSize: 12 },
   bar: { width: 2, height: 15, backgroundColor: colors.secondaryGrey },
   facts: { flexDirection: 'row', justifyContent: 'space-between' },
