@@ -2,13 +2,17 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ENQUEUE_SETTINGS } from '@/features/downloads/download';
+import { Download, ENQUEUE_SETTINGS } from '@/features/downloads/download';
 import { DownloadTaskStatus, type EnqueueRequest } from '@/platform/downloads.types';
+import { App } from '@/records/app';
+import { BlocObservable, setCubitObserver } from '@/state';
+import { FileManagerCubit } from '@/storage/file-manager';
+import { SqliteHelper } from '@/storage/sqlite-helper';
 
 import { FakeDownloadTask, service } from './__mocks__/background-downloader';
 import { deviceTransferEngine } from './engine.native';
 import type { DownloadScheduler } from './scheduler';
-import { makeTestDirs, testPlatform, waitFor, type TestDirs } from '@/test-support/downloader';
+import { install, makeTestDirs, testPlatform, waitFor, type TestDirs } from '@/test-support/downloader';
 
 jest.mock('@kesha-antonov/react-native-background-downloader', () => require('./__mocks__/background-downloader'));
 
@@ -168,6 +172,54 @@ describe('after a restart', () => {
     const m = await manager();
     await waitFor(() => service.created.filter((t) => t.id === id).length === 2, 2000, 'a new native task');
     expect((await row(m, id))?.status).toBe(DownloadTaskStatus.running);
+    expect(readdirSync(dirs.downloads)).toEqual([]);
+  });
+});
+
+function appFor(url: string): App {
+  return new App({
+    id: '42',
+    iconUrl: '',
+    sectionName: 'ألعاب',
+    appName: 'لعبة',
+    versionName: '1.0',
+    bundleId: 'com.example.game',
+    updateDate: '2024-03-09',
+    packageUrl: url,
+    sectionId: '3',
+    fileSize: '300 KB',
+    descriptionText: '',
+    viewCount: '5',
+  });
+}
+
+describe('a build without the native downloader', () => {
+  test('fails the task instead of leaving it running, and the controller says so in the log', async () => {
+    service.unlinked = true;
+    const test$ = install(testPlatform(dirs, { engine: deviceTransferEngine(), progressIntervalMs: 0 }));
+    managers.push(test$.manager);
+    await test$.manager.initialize({ debug: false, ignoreTlsErrors: false });
+    await FileManagerCubit.init();
+    await SqliteHelper.init();
+    const lines: string[] = [];
+    setCubitObserver(new BlocObservable((line) => lines.push(line)));
+    const download = new Download('42-app.apk', REQUEST.url, dirs.downloads + '/', { pollIntervalMs: 10 });
+    const kinds: string[] = [];
+    download.subscribe((state) => kinds.push(state.kind));
+    try {
+      await download.requestDownload(appFor(REQUEST.url));
+      await waitFor(() => kinds.includes('FailedState'), 20_000, 'FailedState');
+    } finally {
+      download.close();
+      setCubitObserver(undefined);
+      await SqliteHelper.reset();
+    }
+    const [task] = (await test$.manager.loadTasksWithRawQuery('SELECT * FROM task')) ?? [];
+    expect(task?.status).toBe(DownloadTaskStatus.failed);
+    expect(kinds[kinds.length - 1]).toBe('FailedState');
+    expect(
+      lines.filter((line) => line.startsWith('on change -- Download') && line.includes('nextState: FailedState }')),
+    ).toHaveLength(1);
     expect(readdirSync(dirs.downloads)).toEqual([]);
   });
 });

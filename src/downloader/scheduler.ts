@@ -257,7 +257,16 @@ export class DownloadScheduler implements DownloadManager {
       partPath: partPathOf(task),
       ...(this.settings.get(taskId) ?? RESUMED_SETTINGS),
     };
-    active.transfer = this.options.engine.start(job, this.eventsFor(table, task, active));
+    try {
+      active.transfer = this.options.engine.start(job, this.eventsFor(table, task, active));
+    } catch {
+      // An engine that cannot start (a build without its native module) fails the task, not leaves it running.
+      if (active.stopped || active.finishing) return;
+      active.finishing = this.options.files
+        .delete(partPathOf(task))
+        .catch(() => undefined)
+        .then(() => this.settle(table, task, active, DownloadTaskStatus.failed));
+    }
   }
 
   private eventsFor(table: TaskTable, task: DownloadTaskInfo, active: Active): TransferEvents {

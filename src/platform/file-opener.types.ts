@@ -1,4 +1,4 @@
 export interface FileOpener {
-  /** Hands the file to the system, which picks the app for it from its name (a package: the installer). */
+  /** Hands a downloaded package to the system's package installer. */
   open(path: string): Promise<void>;
 }

@@ -74,14 +74,19 @@ export const service = {
   /** What getExistingDownloadTasks gives: the tasks the service still knows after a restart. */
   existing: [] as FakeDownloadTask[],
   configs: [] as Config[],
+  /** A build without the native module: the library throws when a task is made. */
+  unlinked: false,
   reset() {
     service.created = [];
     service.existing = [];
     service.configs = [];
+    service.unlinked = false;
   },
 };
 
 export function createDownloadTask(params: DownloadParams & { id: string }) {
+  if (service.unlinked)
+    throw new Error("The package '@kesha-antonov/react-native-background-downloader' doesn't seem to be linked.");
   const task = new FakeDownloadTask(params.id, params);
   service.created.push(task);
   return task;
