@@ -3,12 +3,12 @@
  * Stop with Ctrl-C; both stop together.
  *   npm start            (SERVICE_PORT=8787 WEB_PORT=8080 RATE=1500000 to change the defaults)
  */
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { serviceTokenFromEnvironment } from '../sample-service/environment';
 import { DEMO_CODE, startSampleService } from '../sample-service/server';
 
+import { exportWeb } from './export-web';
 import { serveWeb } from './serve-web';
 
 async function run(): Promise<void> {
@@ -24,10 +24,7 @@ async function run(): Promise<void> {
   });
   const out = join(__dirname, '..', 'dist');
   console.log('building the web app…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', KAVELU_SERVICE_URL: service.url },
-  });
+  exportWeb(out, { KAVELU_SERVICE_URL: service.url });
   const web = await serveWeb(out, webPort);
   console.log(`\nKavelu web app:   ${web.url}`);
   console.log(`sample service:   ${service.url}`);

@@ -1,46 +1,56 @@
 /**
- * Serves the web export from dist/ on loopback, falling back to index.html for app routes.
+ * Serves the web export on loopback with sirv: precompressed files when the browser takes them,
+ * hashed assets cached for a year, everything else (index.html, app routes) revalidated each time.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-};
+import sirv from 'sirv';
+
+const YEAR = 365 * 24 * 60 * 60;
+// Metro names every exported bundle and asset after its content hash, so they never change in place.
+const HASHED = /^\/(_expo\/static|assets)\/.+[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
+
+export function isHashedAsset(pathname: string): boolean {
+  return HASHED.test(pathname);
+}
 
 export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
-  const root = resolve(dir);
+  // Not dev mode: sirv lists the folder once and only ever serves files from that list.
+  const files = sirv(resolve(dir), {
+    single: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    maxAge: YEAR,
+    immutable: true,
+    setHeaders(res, pathname) {
+      if (!isHashedAsset(pathname)) res.setHeader('Cache-Control', 'no-cache');
+    },
+  });
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    // normalize + prefix check keeps every request inside the export folder
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+    try {
+      files(req, res, () => {
+        res.writeHead(404).end();
+      });
+    } catch {
+      // A request line the parser cannot read is the client's fault, not a reason to stop serving.
+      if (!res.headersSent) res.writeHead(400);
+      res.end();
+    }
   });
-  return new Promise((ok) =>
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
     server.listen(port, host, () => {
       const address = server.address();
       const actual = typeof address === 'object' && address ? address.port : port;
       ok({ server, url: `http://${host}:${actual}` });
-    }),
-  );
+    });
+  });
 }
 
 if (require.main === module) {

@@ -2,8 +2,8 @@
  * The browser journeys' world: the sample service on a free port, a web export built against it,
  * the export served on loopback, and Chromium driven by playwright-core.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,18 +12,29 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { serviceTokenFromEnvironment } from '../../sample-service/environment';
 import { startSampleService, type SampleService } from '../../sample-service/server';
+import { exportWeb } from '../../scripts/export-web';
 import { serveWeb } from '../../scripts/serve-web';
 
 export const PHONE = { width: 412, height: 915 };
 
-export interface World {
+export interface WebApp {
   service: SampleService;
   appUrl: string;
-  browser: Browser;
+  /** The exported build, as served. */
+  outDir: string;
   close(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+export interface World extends WebApp {
+  browser: Browser;
+}
+
+export interface WebAppOptions {
+  catalogueSize?: number;
+  rateLimitBytesPerSec?: number;
+}
+
+export function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -45,18 +56,33 @@ export function findChromium(): string {
   throw new Error('Chromium was not found on PATH; install it or set CHROMIUM_PATH');
 }
 
-export async function startWorld(
-  options: { catalogueSize?: number; rateLimitBytesPerSec?: number } = {},
-): Promise<World> {
+/** The sample service on a free port, a web export built against it and served by the project's server. */
+export async function startWebApp(options: WebAppOptions = {}): Promise<WebApp> {
   const port = await freePort();
   // The build reads the same variable, so service and app agree on the token.
   const service = await startSampleService({ port, token: serviceTokenFromEnvironment(), ...options });
-  const out = mkdtempSync(join(tmpdir(), 'kavelu-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', KAVELU_SERVICE_URL: service.url },
-  });
-  const web = await serveWeb(out, 0);
+  const outDir = mkdtempSync(join(tmpdir(), 'kavelu-web-'));
+  try {
+    exportWeb(outDir, { KAVELU_SERVICE_URL: service.url });
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+  const web = await serveWeb(outDir, 0);
+  return {
+    service,
+    appUrl: web.url,
+    outDir,
+    async close() {
+      await new Promise((ok) => web.server.close(ok));
+      await service.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startWorld(options: WebAppOptions = {}): Promise<World> {
+  const app = await startWebApp(options);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -69,13 +95,11 @@ export async function startWorld(
     ],
   });
   return {
-    service,
-    appUrl: web.url,
+    ...app,
     browser,
     async close() {
       await browser.close();
-      web.server.close();
-      await service.close();
+      await app.close();
     },
   };
 }
