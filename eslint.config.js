@@ -9,4 +9,27 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'web-build/*', 'coverage/*', 'bench/out/*', 'e2e/screenshots/*'],
   },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // A record's interface merges with its class to take the fields declared once in its field interface.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+      // A const and a type of one name is how the code spells an enum; TypeScript reports real redeclarations.
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'],
+    rules: {
+      // jest.mock factories and isolateModules load modules with require by design.
+      '@typescript-eslint/no-require-imports': 'off',
+      // The set-up helpers named use… there install Jest's beforeEach/afterEach, not React hooks.
+      'react-hooks/rules-of-hooks': 'off',
+    },
+  },
+  {
+    // The home page's parts keep the underscore names the design gives them; they are components all the same.
+    files: ['src/features/catalogue/home-screen.tsx'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -7,6 +7,11 @@ import { after, before } from 'node:test';
 import { startWorld, type World } from './support/harness';
 import { setWorld } from './support/world';
 
+import './foundation.e2e';
+import './auth.e2e';
+import './account.e2e';
+import './catalogue.e2e';
+
 let world: World | undefined;
 
 before(async () => {
@@ -17,8 +22,3 @@ before(async () => {
 after(async () => {
   await world?.close();
 });
-
-import './foundation.e2e';
-import './auth.e2e';
-import './account.e2e';
-import './catalogue.e2e';

@@ -12,12 +12,12 @@ const BLUE = hex('#007AFF');
 const T = 0.085;
 
 const house = (outline: boolean): Shape => {
-  const roof: Array<[number, number]> = [
+  const roof: [number, number][] = [
     [0.12, 0.48],
     [0.5, 0.14],
     [0.88, 0.48],
   ];
-  const body: Array<[number, number]> = [
+  const body: [number, number][] = [
     [0.22, 0.42],
     [0.22, 0.86],
     [0.78, 0.86],
@@ -94,7 +94,7 @@ const person = (outline: boolean): Shape => {
   return union(head, outline ? minus(shoulders, hollow) : shoulders);
 };
 
-const tabs: Array<[string, (outline: boolean) => Shape]> = [
+const tabs: [string, (outline: boolean) => Shape][] = [
   ['home', house],
   ['apps', grid],
   ['downloads', download],

@@ -126,7 +126,7 @@ export const roundRect =
 
 /** A thick line through the points, with round caps and joints. */
 export const polyline =
-  (pts: Array<[number, number]>, t: number): Shape =>
+  (pts: [number, number][], t: number): Shape =>
   (x, y) => {
     for (let i = 0; i + 1 < pts.length; i++) {
       const [ax, ay] = pts[i],
@@ -140,7 +140,7 @@ export const polyline =
   };
 
 export const polygon =
-  (pts: Array<[number, number]>): Shape =>
+  (pts: [number, number][]): Shape =>
   (x, y) => {
     let inside = false;
     for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {

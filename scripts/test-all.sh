@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: type check, Jest suites, then the browser journeys in Chromium.
+# Every test: lint, type check, Jest suites, then the browser journeys in Chromium.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,6 +10,7 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
 fi
 
 status=0
+npm run -s lint || status=1
 npx tsc --noEmit || status=1
 
 report=$(mktemp)

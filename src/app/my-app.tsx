@@ -123,7 +123,7 @@ function RightToLeft({ children }: { children: React.ReactNode }) {
 function ThemeFade({ background, children }: { background: string; children: React.ReactNode }) {
   const previous = useRef(background);
   const [veil, setVeil] = useState<string | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (previous.current === background) return;
     setVeil(previous.current);

@@ -8,7 +8,10 @@ import { General, resetToLogin } from './routing';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
-const page = (name: string) => () => <Text>{name}</Text>;
+const page = (name: string) =>
+  function Page() {
+    return <Text>{name}</Text>;
+  };
 
 function renderStack() {
   const ref = createNavigationContainerRef<RootStackParamList>();

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,7 +41,7 @@ export function ShiftingTabBar({ items, index, onPress, background }: Props) {
 
 function Tab({ item, current, onPress }: { item: TabBarItem; current: boolean; onPress: () => void }) {
   const u = useUnits();
-  const emphasis = useRef(new Animated.Value(current ? 1 : 0)).current;
+  const [emphasis] = useState(() => new Animated.Value(current ? 1 : 0));
   useEffect(() => {
     const shift = Animated.timing(emphasis, {
       toValue: current ? 1 : 0,

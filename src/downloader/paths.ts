@@ -1,6 +1,5 @@
 /** Whether `name` is one plain name inside a directory: no separator, no "..", no control character. */
 export function isSingleName(name: string): boolean {
-  // eslint-disable-next-line no-control-regex
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(name);
 }
 

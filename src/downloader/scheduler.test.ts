@@ -274,16 +274,13 @@ describe('progress throttle', () => {
       [10, null, 60],
     ],
     ['an unknown length writes nothing', [[0, 10, null]], [null]],
-  ] as Array<[string, Array<[number, number, number | null]>, Array<number | null>]>)(
-    '%s',
-    (_case, steps, expected) => {
-      let now = 0;
-      const throttle = new ProgressThrottle(250, () => now);
-      const written = steps.map(([at, received, total]) => {
-        now = at;
-        return throttle.next(received, total);
-      });
-      expect(written).toEqual(expected);
-    },
-  );
+  ] as [string, [number, number, number | null][], (number | null)[]][])('%s', (_case, steps, expected) => {
+    let now = 0;
+    const throttle = new ProgressThrottle(250, () => now);
+    const written = steps.map(([at, received, total]) => {
+      now = at;
+      return throttle.next(received, total);
+    });
+    expect(written).toEqual(expected);
+  });
 });

@@ -11,7 +11,7 @@ import type { StoragePermission } from './storage-permission.types';
 /** In-memory facilities for tests: inspectable, and a "restart" is a new store over the same map. */
 export class MemoryKeyValueStore implements KeyValueStore {
   /** Writes not yet applied while `paused`; lets a test see reads answered before storage completes. */
-  private pending: Array<() => void> = [];
+  private pending: (() => void)[] = [];
   paused = false;
 
   constructor(readonly backing = new Map<string, PrefValue>()) {}

@@ -13,7 +13,7 @@ export type PushStep =
  * can hold a step's promise open, and lets a test play the service's change reports.
  */
 export class MemoryPushClient implements PushClient {
-  readonly calls: Array<{ step: PushStep; arg?: unknown }> = [];
+  readonly calls: { step: PushStep; arg?: unknown }[] = [];
   /** Steps that throw at once; 'reject' steps return a rejected promise instead (observer steps always throw). */
   readonly failing = new Map<PushStep, 'throw' | 'reject'>();
   /** Steps whose promise stays pending until `release` is called. */
@@ -21,9 +21,9 @@ export class MemoryPushClient implements PushClient {
   permissionAnswer = false;
   private copy: PushSubscriptionState = NO_SUBSCRIPTION;
   private stored: PushSubscriptionState;
-  private readonly userObservers: Array<(s: PushUserState) => void> = [];
-  private readonly subscriptionObservers: Array<(s: PushSubscriptionState) => void> = [];
-  private readonly waiting: Array<{ step: PushStep; release: () => void }> = [];
+  private readonly userObservers: ((s: PushUserState) => void)[] = [];
+  private readonly subscriptionObservers: ((s: PushSubscriptionState) => void)[] = [];
+  private readonly waiting: { step: PushStep; release: () => void }[] = [];
 
   /** `device` is what the service holds; the client copies it on refresh. */
   constructor(device: PushSubscriptionState = NO_SUBSCRIPTION) {

@@ -17,7 +17,7 @@ export interface AppFields {
 type FieldName = keyof AppFields;
 
 /** The service's key of each field, in the order `toJson` writes them. */
-const SERVICE_KEYS: ReadonlyArray<readonly [FieldName, string]> = [
+const SERVICE_KEYS: readonly (readonly [FieldName, string])[] = [
   ['id', 'id'],
   ['iconUrl', 'Icon'],
   ['sectionName', 'Section'],
@@ -33,7 +33,7 @@ const SERVICE_KEYS: ReadonlyArray<readonly [FieldName, string]> = [
 ];
 
 /** The column of the local table "Apps" that holds each field. */
-const ROW_KEYS: ReadonlyArray<readonly [FieldName, string]> = [
+const ROW_KEYS: readonly (readonly [FieldName, string])[] = [
   ['id', 'app_id'],
   ['iconUrl', 'icon'],
   ['sectionName', 'section'],

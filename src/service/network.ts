@@ -69,7 +69,7 @@ export class Network {
   private static async send(
     method: string,
     url: string,
-    fields: Array<[string, string]> | undefined,
+    fields: [string, string][] | undefined,
   ): Promise<NetworkReply> {
     const client = Network.client;
     if (!client) throw new Error('Network used before init');
@@ -86,18 +86,18 @@ export class Network {
   }
 }
 
-function fieldsOf(body: RequestBody): Array<[string, string]> {
+function fieldsOf(body: RequestBody): [string, string][] {
   const entries = body instanceof Map ? [...body.entries()] : Object.entries(body);
   return entries.map(([k, v]) => [String(k), String(v)]);
 }
 
 /** JSON text of the fields in the order given (a plain object would put integer-like keys first). */
-export function encodeBody(fields: ReadonlyArray<readonly [string, string]>): string {
+export function encodeBody(fields: readonly (readonly [string, string])[]): string {
   return `{${fields.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
 }
 
 /** The stored access code, the service token and the request's own credential fields. */
-function secretsOf(fields: ReadonlyArray<readonly [string, string]> | undefined): string[] {
+function secretsOf(fields: readonly (readonly [string, string])[] | undefined): string[] {
   const secrets: string[] = [];
   try {
     secrets.push(AppSharedPreferences.getToken());

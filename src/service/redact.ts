@@ -34,7 +34,7 @@ function maskChar(secrets: readonly string[]): string {
 export function redact(text: string, secrets: readonly string[]): string {
   const needles = [...new Set(secrets.filter((s) => s !== '').flatMap(forms))].filter((s) => s !== '');
   if (needles.length === 0) return text;
-  const covered: Array<[number, number]> = [];
+  const covered: [number, number][] = [];
   for (const needle of needles) {
     for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) {
       covered.push([at, at + needle.length]);

@@ -51,7 +51,7 @@ export class RequestLog {
   request(
     method: string,
     url: string,
-    fields: ReadonlyArray<readonly [string, string]> | undefined,
+    fields: readonly (readonly [string, string])[] | undefined,
     secrets: readonly string[],
   ): LoggedRequest {
     const req: LoggedRequest = { method, url, startedAt: this.now(), secrets };

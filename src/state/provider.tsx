@@ -1,4 +1,13 @@
-import React, { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { Cubit, StateValue } from './cubit';
 
@@ -47,13 +56,9 @@ export function useCubit<C>(token: CubitToken<C>): C {
 
 /** A holder owned by one component: made on its first render, closed when it leaves. */
 export function useOwnedCubit<C extends Cubit<StateValue>>(create: () => C): C {
-  const instance = useRef<C | undefined>(undefined);
-  instance.current ??= create();
-  useEffect(() => {
-    const owned = instance.current;
-    return () => owned?.close();
-  }, []);
-  return instance.current;
+  const [instance] = useState(create);
+  useEffect(() => () => instance.close(), [instance]);
+  return instance;
 }
 
 /** The holder's current state; the component rebuilds on every announced value. */
@@ -68,6 +73,8 @@ export function useCubitState<S extends StateValue>(cubit: Cubit<S>): S {
 /** Runs `listener` once for each value the holder announces while the component is shown. */
 export function useCubitListener<S extends StateValue>(cubit: Cubit<S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
-  latest.current = listener;
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
   useEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
 }

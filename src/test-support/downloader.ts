@@ -32,7 +32,7 @@ export interface PackageServerOptions {
 
 export interface PackageServer {
   url(name?: string): string;
-  readonly ranges: Array<string | null>;
+  readonly ranges: (string | null)[];
   /** The most replies that were being sent at the same time. */
   readonly peakActive: number;
   close(): Promise<void>;
@@ -40,7 +40,7 @@ export interface PackageServer {
 
 export async function startPackageServer(options: PackageServerOptions): Promise<PackageServer> {
   const { body } = options;
-  const ranges: Array<string | null> = [];
+  const ranges: (string | null)[] = [];
   let cutsLeft = options.cuts ?? (options.cutAfter === undefined ? 0 : 1);
   let active = 0;
   let peakActive = 0;

@@ -14,7 +14,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export interface InAppOptions {
   /** The pages on the stack; the first one is shown first. */
-  pages: ReadonlyArray<readonly [RouteName, React.ComponentType]>;
+  pages: readonly (readonly [RouteName, React.ComponentType])[];
   isDark?: boolean;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export type Validator = (value: string) => string | undefined;
 
@@ -22,9 +22,8 @@ export class FormKey {
 }
 
 export function useFormKey(): FormKey {
-  const key = useRef<FormKey | undefined>(undefined);
-  key.current ??= new FormKey();
-  return key.current;
+  const [key] = useState(() => new FormKey());
+  return key;
 }
 
 /** The field's message, set only when its form validates (not while typing). */
@@ -35,7 +34,9 @@ export function useFieldError(
 ): string | undefined {
   const [error, setError] = useState<string | undefined>(undefined);
   const latest = useRef({ validator, value });
-  latest.current = { validator, value };
+  useLayoutEffect(() => {
+    latest.current = { validator, value };
+  });
   useEffect(() => {
     if (!form) return undefined;
     return form.register(() => {

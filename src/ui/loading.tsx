@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors, nativeDriver } from './tokens';
@@ -10,7 +10,7 @@ const BALLS = 8;
 export function LoadingUi() {
   const u = useUnits();
   const size = u.w(12);
-  const spin = useRef(new Animated.Value(0)).current;
+  const [spin] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(spin, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: nativeDriver }),

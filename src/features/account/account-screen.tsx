@@ -97,7 +97,7 @@ export function AccountScreen() {
   const themeCubit = useCubit(themeCubitToken);
   useCubitState(themeCubit);
   const title = ink(themeCubit.isDark);
-  const rows: Array<Omit<MenuRowProps, 'color' | 'iconColor'> & { danger?: boolean }> = [
+  const rows: (Omit<MenuRowProps, 'color' | 'iconColor'> & { danger?: boolean })[] = [
     {
       title: 'عن Kavelu',
       icon: 'errorOutline',

@@ -19,7 +19,7 @@ export interface SettingsFields {
 }
 
 /** Each field and its member in the reply. */
-const MEMBERS: ReadonlyArray<readonly [keyof SettingsFields, string]> = [
+const MEMBERS: readonly (readonly [keyof SettingsFields, string])[] = [
   ['title', 'Title'],
   ['description', 'Description'],
   ['icon', 'Icon'],

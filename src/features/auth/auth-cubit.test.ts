@@ -30,7 +30,7 @@ beforeEach(async () => {
 });
 
 /** Runs one or more attempts and gives every announced value. */
-async function attempts(...runs: Array<[string, string]>): Promise<AuthState[]> {
+async function attempts(...runs: [string, string][]): Promise<AuthState[]> {
   const cubit = new AuthCubit();
   const seen: AuthState[] = [];
   cubit.subscribe((s) => seen.push(s));

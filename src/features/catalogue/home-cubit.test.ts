@@ -59,7 +59,7 @@ describe('initHome', () => {
     expect(cubit.state).toBeInstanceOf(SectionsSuccessState);
   });
 
-  test.each<[string, Array<[string, string]>, Record<string, string[]>]>([
+  test.each<[string, [string, string][], Record<string, string[]>]>([
     [
       'sections 3, 5, 3',
       [

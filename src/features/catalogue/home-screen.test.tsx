@@ -19,7 +19,7 @@ const app = (id: string, sectionId: string) => ({
 });
 
 /** Serves the sections and applications given, starts both app-wide loads, and shows the home tab. */
-async function showHome(sections: string[] | undefined, apps: Array<[string, string]>) {
+async function showHome(sections: string[] | undefined, apps: [string, string][]) {
   if (sections) world.service.fail('/Sections.php', { json: { Sections: sections.map(section) } });
   world.service.fail('/list.php', { json: { List_Apps: apps.map(([id, s]) => app(id, s)) } });
   const home = new HomeCubit();

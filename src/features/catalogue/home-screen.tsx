@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TabBar, TabBarItem, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
@@ -65,9 +65,11 @@ export function HomeScreen() {
 
 /** A number that changes with every new state value (values compare by identity). */
 function useBuildSerial(state: HomeState): number {
-  const seen = useRef<{ state: HomeState; serial: number }>({ state, serial: 0 });
-  if (seen.current.state !== state) seen.current = { state, serial: seen.current.serial + 1 };
-  return seen.current.serial;
+  const [seen, setSeen] = useState({ state, serial: 0 });
+  if (seen.state === state) return seen.serial;
+  const next = { state, serial: seen.serial + 1 };
+  setSeen(next);
+  return next.serial;
 }
 
 function HomeSearchField() {

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ export function SearchScreen({ navigation }: StackScreenProps<RootStackParamList
   const isDark = themeCubit.isDark;
   const theme = themeCubit.theme;
   const homeCubit = useCubit(homeCubitToken);
-  const debouncer = useRef(new Debouncer(SEARCH_PAUSE_MS)).current;
+  const [debouncer] = useState(() => new Debouncer(SEARCH_PAUSE_MS));
   const controller = useTextController();
   const focus = useRef<TextInput | null>(null);
   const localCubit = useOwnedCubit(() => {

@@ -51,7 +51,7 @@ function appFor(url: string, id = '42'): App {
 
 interface Seen {
   kinds: string[];
-  progress: Array<number | undefined>;
+  progress: (number | undefined)[];
 }
 
 function follow(download: Download): Seen {
@@ -233,7 +233,7 @@ describe('cancel and delete', () => {
 
 describe('init', () => {
   type Row = { status: DownloadTaskStatus; progress: number } | null;
-  const cases: Array<[string, Row, boolean, string[], boolean]> = [
+  const cases: [string, Row, boolean, string[], boolean][] = [
     ['no task and a file', null, true, ['CompleteState'], true],
     ['no task and no file', null, false, ['TaskNotFoundState'], false],
     [
@@ -372,7 +372,7 @@ describe('permission and install', () => {
     ['API 28, granted when asked', 28, false, true, true, 1],
     ['API 28, refused when asked', 28, false, false, false, 1],
     ['no Android level (web), granted', null, true, false, true, 0],
-  ] as Array<[string, number | null, boolean, boolean, boolean, number]>)(
+  ] as [string, number | null, boolean, boolean, boolean, number][])(
     '%s',
     async (_case, level, granted, answer, expected, requests) => {
       test$.device.apiLevel = level;

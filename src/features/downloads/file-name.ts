@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-control-regex
 const UNSAFE = /[/\\\u0000-\u001f\u007f]/g;
 
 /** One part of a file name with path separators and control characters made harmless. */
