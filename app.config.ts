@@ -1,9 +1,38 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { ConfigError, validateConfig } from './src/config-rules';
+
 // Development values point at the local sample service; release builds set the environment.
 const DEV_SERVICE_URL = 'http://127.0.0.1:8787';
 const DEV_SERVICE_TOKEN = '5f2b8c1e9a4d7036b1e8c2f4a9d0e7b3c6a1f825';
 const DEV_PUSH_APP_ID = '0b7c3f4e-2a91-4d6b-9e58-7c1d2f3a4b5c';
+
+// A release is asked for by the build profile (eas.json) or by hand; `expo export` itself sets
+// NODE_ENV=production for every bundle, web and tests included, so NODE_ENV cannot tell.
+const release = process.env.KAVELU_RELEASE === '1';
+
+/** The three settings: a release takes them from the environment only, checked before anything is built. */
+function buildSettings() {
+  const env = process.env;
+  if (!release) {
+    return {
+      serviceUrl: env.KAVELU_SERVICE_URL ?? DEV_SERVICE_URL,
+      serviceToken: env.KAVELU_SERVICE_TOKEN ?? DEV_SERVICE_TOKEN,
+      pushAppId: env.KAVELU_PUSH_APP_ID ?? DEV_PUSH_APP_ID,
+    };
+  }
+  const raw = {
+    serviceUrl: env.KAVELU_SERVICE_URL,
+    serviceToken: env.KAVELU_SERVICE_TOKEN,
+    pushAppId: env.KAVELU_PUSH_APP_ID,
+  };
+  try {
+    return validateConfig(raw, { release: true });
+  } catch (error) {
+    if (error instanceof ConfigError) throw new ConfigError(`Release build refused: ${error.message}`);
+    throw error;
+  }
+}
 
 const config: ExpoConfig = {
   name: 'Kavelu',
@@ -31,14 +60,10 @@ const config: ExpoConfig = {
     'expo-font',
     // Sets the layout direction natively before the first frame, so even the first launch is right to left.
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
-    ['onesignal-expo-plugin', { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' }],
+    ['onesignal-expo-plugin', { mode: release ? 'production' : 'development' }],
     '@kesha-antonov/react-native-background-downloader',
   ],
-  extra: {
-    serviceUrl: process.env.KAVELU_SERVICE_URL ?? DEV_SERVICE_URL,
-    serviceToken: process.env.KAVELU_SERVICE_TOKEN ?? DEV_SERVICE_TOKEN,
-    pushAppId: process.env.KAVELU_PUSH_APP_ID ?? DEV_PUSH_APP_ID,
-  },
+  extra: buildSettings(),
 };
 
 export default config;

@@ -50,3 +50,15 @@ test.each([
   expect((thrown as Error).message.toLowerCase()).not.toContain(TOKEN.slice(0, 20));
   expect((thrown as Error).message).not.toContain('pw');
 });
+
+test.each([
+  ['plain http on loopback', 'http://127.0.0.1:8787'],
+  ['plain http on localhost', 'http://localhost:8787'],
+])('a release build refuses %s', (_case, serviceUrl) => {
+  expect(() => validateConfig(settings({ serviceUrl }), { release: true })).toThrow(
+    'KAVELU_SERVICE_URL must use https (in a release build)',
+  );
+  expect(validateConfig(settings({ serviceUrl: 'https://store.example' }), { release: true }).serviceUrl).toBe(
+    'https://store.example',
+  );
+});
