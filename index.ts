@@ -4,9 +4,11 @@ import '@/app/rtl';
 import { registerRootComponent } from 'expo';
 import React from 'react';
 
+import { OpenElsewhere } from '@/app/open-elsewhere';
 import { deviceDownloadManager } from '@/downloader/device';
 import { main } from '@/main';
 import { devicePlatform } from '@/platform/device-platform';
+import { whenSoleInstance } from '@/platform/single-instance';
 
 let root: React.ReactElement | null = null;
 const listeners = new Set<() => void>();
@@ -23,8 +25,12 @@ function Root() {
   return React.useSyncExternalStore(subscribe, () => root);
 }
 
-registerRootComponent(Root);
-void main((element) => {
+function show(element: React.ReactElement): void {
   root = element;
   listeners.forEach((l) => l());
-}, devicePlatform(deviceDownloadManager));
+}
+
+registerRootComponent(Root);
+void whenSoleInstance(() => show(React.createElement(OpenElsewhere)))
+  .catch(() => undefined)
+  .then(() => main(show, devicePlatform(deviceDownloadManager)));

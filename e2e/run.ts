@@ -11,6 +11,7 @@ import './foundation.e2e';
 import './auth.e2e';
 import './account.e2e';
 import './catalogue.e2e';
+import './tabs.e2e';
 
 let world: World | undefined;
 
