@@ -1,0 +1,201 @@
+/**
+ * Web delivery figures: builds the web app, serves it with the project's server against the sample
+ * service, and prints Lighthouse's mobile performance for the login page and the signed-in home
+ * page, and the JavaScript and wasm the login page loads. Figures only; nothing is judged here.
+ *   npm run bench web
+ */
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findChromium, PHONE, startWebApp, type WebApp } from '../e2e/support/harness';
+import { codeStored, signIn } from '../e2e/support/journeys';
+
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-sandbox',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+interface Loaded {
+  url: string;
+  type: 'script' | 'wasm' | 'font' | 'image' | 'other';
+  /** Bytes of the file as exported, before compression. */
+  raw: number;
+  /** The same file gzipped (level 9, as the export writes it). */
+  gzip: number;
+}
+
+/** What a fresh phone profile fetches for a page until the network settles, sized from the export. */
+export async function loadedBy(app: WebApp, browser: Browser, path = '/'): Promise<Loaded[]> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'ar' });
+  const urls = new Set<string>();
+  // Context-wide, so requests from the SQLite worker count too.
+  context.on('request', (request) => urls.add(request.url()));
+  const page = await context.newPage();
+  await page.goto(app.appUrl + path, { waitUntil: 'networkidle' });
+  await page.getByTestId('login-button').waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  const origin = new URL(app.appUrl).origin;
+  return [...urls]
+    .filter((url) => url.startsWith(origin))
+    .map((url) => {
+      const pathname = new URL(url).pathname;
+      const file = join(app.outDir, pathname === '/' ? 'index.html' : decodeURIComponent(pathname));
+      let body: Buffer;
+      try {
+        body = statSync(file).isFile() ? readFileSync(file) : readFileSync(join(app.outDir, 'index.html'));
+      } catch {
+        body = readFileSync(join(app.outDir, 'index.html'));
+      }
+      return { url: pathname, type: kindOf(pathname), raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+    });
+}
+
+function kindOf(pathname: string): Loaded['type'] {
+  if (pathname.endsWith('.js')) return 'script';
+  if (pathname.endsWith('.wasm')) return 'wasm';
+  if (/\.(ttf|woff2?|otf)$/.test(pathname)) return 'font';
+  if (/\.(png|svg|jpe?g|webp)$/.test(pathname)) return 'image';
+  return 'other';
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+interface Score {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  si: number;
+  transfer: number;
+  /** Requests the page made to the store service. */
+  serviceRequests: number;
+}
+
+type LighthouseFn = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: LighthouseResult } | undefined>;
+
+interface LighthouseResult {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { numericValue?: number; details?: { items?: { url?: string }[] } }>;
+  runtimeError?: { message: string };
+}
+
+async function lighthouseRun(port: number, url: string, serviceUrl: string, keepStorage: boolean): Promise<Score> {
+  // Lighthouse ships as an ES module only.
+  const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: LighthouseFn };
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    // Mobile form factor and simulated slow 4G are Lighthouse's defaults.
+    disableStorageReset: keepStorage,
+  });
+  if (!result) throw new Error('Lighthouse returned nothing');
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    si: value('speed-index'),
+    transfer: value('total-byte-weight'),
+    serviceRequests: (lhr.audits['network-requests']?.details?.items ?? []).filter((item) =>
+      item.url?.startsWith(serviceUrl),
+    ).length,
+  };
+}
+
+function printScore(name: string, s: Score): void {
+  const ms = (v: number) => `${(v / 1000).toFixed(2)} s`;
+  console.log(
+    `lighthouse mobile, ${name}: performance ${s.score}  (FCP ${ms(s.fcp)}, LCP ${ms(s.lcp)}, TBT ${s.tbt.toFixed(0)} ms, SI ${ms(s.si)}, ${kb(s.transfer)} on the wire, ${s.serviceRequests} service requests)`,
+  );
+}
+
+/** A Chrome on a free debugging port, for Lighthouse and playwright to share one profile. */
+async function launchChrome(): Promise<{ port: number; kill(): Promise<void> }> {
+  const { launch } = await import('chrome-launcher');
+  const profile = mkdtempSync(join(tmpdir(), 'kavelu-lh-'));
+  const chrome = await launch({ chromePath: findChromium(), chromeFlags: CHROME_FLAGS, userDataDir: profile });
+  return {
+    port: chrome.port,
+    async kill() {
+      chrome.kill();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+async function signedInProfile(port: number, appUrl: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const context = browser.contexts()[0];
+  const page: Page = await context.newPage();
+  await page.setViewportSize(PHONE);
+  await page.goto(appUrl);
+  await signIn(page);
+  await codeStored(page, true);
+  // Lighthouse keeps the profile's storage for this run, so the HTTP cache is emptied by hand.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.close();
+  // Leaves Chrome running: it belongs to the launcher.
+  await browser.close();
+}
+
+export async function run(): Promise<void> {
+  const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+  console.log('building the web app…');
+  const app = await startWebApp();
+  try {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS.slice(1) });
+    try {
+      const loaded = await loadedBy(app, browser);
+      const sum = (type: Loaded['type'], field: 'raw' | 'gzip') =>
+        loaded.filter((l) => l.type === type).reduce((total, l) => total + l[field], 0);
+      console.log(
+        `login page JavaScript: ${kb(sum('script', 'gzip'))} gzip (${kb(sum('script', 'raw'))} raw) in ${loaded.filter((l) => l.type === 'script').length} files`,
+      );
+      console.log(`login page wasm: ${kb(sum('wasm', 'raw'))}${sum('wasm', 'raw') === 0 ? ' (none loaded)' : ''}`);
+      console.log(`login page fonts: ${kb(sum('font', 'raw'))}, images: ${kb(sum('image', 'raw'))}`);
+      for (const l of loaded) console.log(`  ${l.type.padEnd(6)} ${kb(l.gzip).padStart(7)} gzip  ${l.url}`);
+    } finally {
+      await browser.close();
+    }
+    console.log(`(Lighthouse: ${runs} runs per page, the median shown; a busy machine lowers the scores)`);
+    const median = (scores: Score[]) => [...scores].sort((a, b) => a.score - b.score)[Math.floor(scores.length / 2)];
+    const login: Score[] = [];
+    const home: Score[] = [];
+    for (let i = 0; i < runs; i++) {
+      const chrome = await launchChrome();
+      try {
+        login.push(await lighthouseRun(chrome.port, app.appUrl, app.service.url, false));
+        await signedInProfile(chrome.port, app.appUrl);
+        const signedIn = await lighthouseRun(chrome.port, app.appUrl, app.service.url, true);
+        // A home page that asked the service for nothing was not signed in: its score would mean nothing.
+        if (signedIn.serviceRequests === 0) throw new Error('the home page run was not signed in');
+        home.push(signedIn);
+      } finally {
+        await chrome.kill();
+      }
+    }
+    printScore('login page', median(login));
+    console.log(`  all runs: ${login.map((s) => s.score).join(', ')}`);
+    printScore('signed-in home page', median(home));
+    console.log(`  all runs: ${home.map((s) => s.score).join(', ')}`);
+  } finally {
+    await app.close();
+  }
+}
