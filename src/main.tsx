@@ -15,7 +15,6 @@ import { initDownloadDirectory, initDownloadedApps, initDownloadManager } from '
 import { registerForPush } from '@/features/notifications/push-registration';
 import { installPlatform, type AppPlatform } from '@/platform';
 import { Network } from '@/service/network';
-import { redact } from '@/service/redact';
 import { BlocObservable, setCubitObserver } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { CachHelper } from '@/storage/cach-helper';
@@ -45,7 +44,7 @@ export async function main(render: Render, device: AppPlatform): Promise<void> {
     // 8. Push registration.
     await registerForPush();
     // 9. The observer of every state holder.
-    setCubitObserver(new BlocObservable(credentialSafeLog));
+    setCubitObserver(new BlocObservable());
     // 10. The stored appearance.
     const stored = CachHelper.getData(DARK_KEY);
     // 11. The interface root.
@@ -53,11 +52,6 @@ export async function main(render: Render, device: AppPlatform): Promise<void> {
   } catch (error) {
     render(<StartupFailure error={error} />);
   }
-}
-
-/** Observer lines may carry texts from the service; credentials never reach the console. */
-function credentialSafeLog(line: string): void {
-  console.log(redact(line, [AppSharedPreferences.getToken(), config().serviceToken]));
 }
 
 async function loadFonts(): Promise<void> {

@@ -1,3 +1,4 @@
+import { flushLogs } from '@/log/console-log';
 import { installPlatform, type AppPlatform } from '@/platform';
 import { MemoryKeyValueStore } from '@/platform/memory';
 import { BlocObservable, setCubitObserver } from '@/state';
@@ -38,6 +39,7 @@ test.each([
   expect(cubit.isDark).toBe(dark);
   expect(store.backing.get('isDark')).toBe(dark);
   expect(seen).toEqual(['ThemeChangeModeState']);
+  flushLogs();
   expect(lines).toEqual([
     'on Create -- ThemeCubit',
     'on change -- ThemeCubit , Change { currentState: Themeinitialstate, nextState: ThemeChangeModeState }',
@@ -67,5 +69,6 @@ test('a failed write changes the flag but announces nothing', async () => {
   await cubit.changemode();
   expect(cubit.isDark).toBe(true);
   expect(seen).toEqual(['ThemeChangeModeState']);
+  flushLogs();
   expect(lines.at(-1)).toBe('on error -- ThemeCubit , Error: disk full');
 });

@@ -1,3 +1,5 @@
+import { flushLogs } from '@/log/console-log';
+
 import { App, AppFormatError, appFromJson } from './app';
 
 const SERVICE = {
@@ -121,6 +123,7 @@ describe('appFromJson', () => {
     const list = [SERVICE, { ...SERVICE, id: '43' }];
     const apps = appFromJson(JSON.stringify({ List_Apps: list }));
     expect(apps.map((a) => a.id)).toEqual(['42', '43']);
+    flushLogs();
     expect(lines).toEqual(['show the list ' + JSON.stringify(list)]);
   });
 

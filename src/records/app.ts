@@ -1,3 +1,5 @@
+import { logLater } from '@/log/console-log';
+
 /** The twelve fields of an application of the catalogue; every one is a text, numbers included. */
 export interface AppFields {
   readonly id: string;
@@ -102,7 +104,8 @@ export function appFromJson(text: string): App[] {
   const body: unknown = JSON.parse(text);
   if (!isObject(body)) throw new AppFormatError('The applications reply must be a JSON object');
   const list = body.List_Apps;
-  console.log('show the list ' + String(JSON.stringify(list)));
+  // Built and written after the catalogue is on the screen: the text costs as much as the reading.
+  logLater(() => 'show the list ' + String(JSON.stringify(list)));
   if (!Array.isArray(list)) throw new AppFormatError('"List_Apps" must be an array');
   return list.map((element: unknown) => App.fromJson(element));
 }

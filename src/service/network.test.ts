@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
 
+import { flushLogs } from '@/log/console-log';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 
 import { commonBody, getBanners, postList, postSignIn } from './endpoints';
@@ -21,6 +22,11 @@ type Handler = (req: ReceivedRequest, res: ServerResponse) => void;
 let server: TestServer;
 let handler: Handler;
 let lines: string[];
+/** The request log's lines so far, written out first. */
+function logged(): string[] {
+  flushLogs();
+  return lines;
+}
 
 function reply(res: ServerResponse, status: number, contentType: string | undefined, body: string | Buffer) {
   res.writeHead(status, contentType === undefined ? {} : { 'Content-Type': contentType });
@@ -129,7 +135,7 @@ describe('reply decoding by content type', () => {
     handler = (_req, res) => reply(res, 200, 'application/json', body);
     const error = await failureOf(Network.postData({}, `${server.url}/x`));
     expect(error).toMatchObject({ kind: 'decoding', status: 200, body });
-    expect(lines.some((l) => l.includes('decoding'))).toBe(true);
+    expect(logged().some((l) => l.includes('decoding'))).toBe(true);
   });
 });
 
@@ -143,10 +149,10 @@ describe('failures', () => {
     const error = await failureOf(Network.postData({ udid: 'd' }, `${server.url}/list.php`));
     expect(error).toMatchObject({ kind: 'status', status, statusMessage: message, body: expected });
     expect(error.message).toContain(String(status));
-    const head = lines.find((l) => l.startsWith('╔ Failure'));
+    const head = logged().find((l) => l.startsWith('╔ Failure'));
     expect(head).toMatch(new RegExp(`POST ║ Status: ${status} ${message} ║ Time: \\d+ ms$`));
-    expect(lines).toContain(`${server.url}/list.php`);
-    expect(lines.join('\n')).toContain(typeof expected === 'string' ? expected : '"error": "boom"');
+    expect(logged()).toContain(`${server.url}/list.php`);
+    expect(logged().join('\n')).toContain(typeof expected === 'string' ? expected : '"error": "boom"');
   });
 
   test('a closed port is a connection failure', async () => {
@@ -155,7 +161,7 @@ describe('failures', () => {
     const error = await failureOf(Network.postData({}, `${gone.url}/api.php`));
     expect(error.kind).toBe('connection');
     expect(error.status).toBeUndefined();
-    expect(lines.some((l) => l.startsWith('╔ Failure ║ POST ║ connection'))).toBe(true);
+    expect(logged().some((l) => l.startsWith('╔ Failure ║ POST ║ connection'))).toBe(true);
   });
 
   test('a reply cut in the middle of its body is a connection failure', async () => {
@@ -222,7 +228,7 @@ describe('request log', () => {
     Network.init({ fetch: nodeFetch(), log: (l) => lines.push(l), now: () => times.shift() ?? 0 });
     await postSignIn('KV-2026-ALPHA', 'device-9');
     const url = `${server.url}/api.php`;
-    expect(lines).toEqual([
+    expect(logged()).toEqual([
       '',
       '╔ Request ║ POST',
       url,
@@ -248,7 +254,7 @@ describe('request log', () => {
   test('a GET has no body block', async () => {
     handler = (_req, res) => reply(res, 200, 'application/json', '[]');
     await getBanners();
-    expect(lines.slice(0, 5)).toEqual([
+    expect(logged().slice(0, 5)).toEqual([
       '',
       '╔ Request ║ GET',
       `${server.url}/banner_api.php`,
@@ -261,10 +267,14 @@ describe('request log', () => {
     const long = 'ع'.repeat(2500);
     handler = (_req, res) => reply(res, 200, 'text/html', long);
     await Network.postData({ udid: 'u'.repeat(1500) }, `${server.url}/x`);
-    expect(lines.every((l) => l.length <= CHUNK)).toBe(true);
-    const field = lines.filter((l) => l.startsWith('udid: ') || /^u+$/.test(l));
+    expect(logged().every((l) => l.length <= CHUNK)).toBe(true);
+    const field = logged().filter((l) => l.startsWith('udid: ') || /^u+$/.test(l));
     expect(field.map((l) => l.length)).toEqual([CHUNK, 506]);
-    expect(lines.filter((l) => l.startsWith('ع')).map((l) => l.length)).toEqual([CHUNK, CHUNK, 500]);
+    expect(
+      logged()
+        .filter((l) => l.startsWith('ع'))
+        .map((l) => l.length),
+    ).toEqual([CHUNK, CHUNK, 500]);
   });
 
   // The service echoes the request in its reply, so anything unredacted would show in the reply block.
@@ -292,6 +302,7 @@ describe('request log', () => {
     try {
       Network.init({ fetch: nodeFetch() });
       await run();
+      flushLogs();
       const logged = spy.mock.calls.map((args) => args.map(String).join(' '));
       expect(logged).toContain('udid: device-9');
       expect(logged.filter((l) => /^(key|token):/.test(l))).toEqual([]);

@@ -1,5 +1,4 @@
-import { config, endpoint } from '@/config';
-import { AppSharedPreferences } from '@/storage/app-shared-preferences';
+import { endpoint } from '@/config';
 
 import type { JsonValue } from './json';
 import { isJsonContentType } from './media-type';
@@ -96,21 +95,26 @@ export function encodeBody(fields: readonly (readonly [string, string])[]): stri
   return `{${fields.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
 }
 
-/** The stored access code, the service token and the request's own credential fields. */
+/** The request's own credential fields; the log adds the stored code and the service token itself. */
 function secretsOf(fields: readonly (readonly [string, string])[] | undefined): string[] {
   const secrets: string[] = [];
-  try {
-    secrets.push(AppSharedPreferences.getToken());
-  } catch {
-    // Before the store is open there is no stored code to hide.
-  }
-  try {
-    secrets.push(config().serviceToken);
-  } catch {
-    // Without valid settings no request reaches this point with a token.
-  }
   for (const [name, value] of fields ?? []) if (name === 'key' || name === 'token') secrets.push(value);
   return secrets.filter((s) => s !== '');
+}
+
+/** Deeper replies are refused as unreadable: nothing the service sends nests like that. */
+export const MAX_REPLY_DEPTH = 256;
+
+/** Whether the value nests deeper than `limit` arrays and objects (walked without recursion). */
+export function nestsDeeperThan(value: JsonValue, limit: number): boolean {
+  const stack: Array<[JsonValue, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop() as [JsonValue, number];
+    if (current === null || typeof current !== 'object') continue;
+    if (depth + 1 > limit) return true;
+    for (const child of Array.isArray(current) ? current : Object.values(current)) stack.push([child, depth + 1]);
+  }
+  return false;
 }
 
 function connectionError(req: LoggedRequest, cause: unknown): NetworkError {
@@ -190,6 +194,10 @@ async function readReply(response: Response, req: LoggedRequest): Promise<Networ
   if (json) {
     try {
       body = JSON.parse(text) as JsonValue;
+      if (nestsDeeperThan(body, MAX_REPLY_DEPTH)) {
+        decodingFailure = `nested deeper than ${MAX_REPLY_DEPTH} levels`;
+        body = text;
+      }
     } catch (error) {
       decodingFailure = error instanceof Error ? error.message : String(error);
     }

@@ -1,8 +1,9 @@
+import { logLater, type LogWriter } from '@/log/console-log';
+
 import type { JsonValue } from './json';
 import type { NetworkError } from './network-error';
-import { redact } from './redact';
 
-export type LogWriter = (line: string) => void;
+export type { LogWriter };
 
 export const CHUNK = 1000;
 const RULE = '═'.repeat(CHUNK);
@@ -38,9 +39,14 @@ export interface LoggedRequest {
   readonly secrets: readonly string[];
 }
 
+/** A text's lines (pretty-printed JSON, multi-line replies), each cut into 1000-character pieces. */
+export function consoleLines(text: string): string[] {
+  return text.split(/\r\n|\n|\r/).flatMap((line) => chunks(line));
+}
+
 /**
- * The request log: every request, reply and failure as plain console lines. Every line passes
- * through the redaction of the request's secrets, then is cut into 1000-character lines.
+ * The request log: every request, reply and failure as plain console lines. The lines are built
+ * and written after the caller has its result; each is masked, then cut into 1000-character lines.
  */
 export class RequestLog {
   constructor(
@@ -55,59 +61,52 @@ export class RequestLog {
     secrets: readonly string[],
   ): LoggedRequest {
     const req: LoggedRequest = { method, url, startedAt: this.now(), secrets };
-    this.out(req, '');
-    this.out(req, `╔ Request ║ ${method}`);
-    this.out(req, url);
-    this.out(req, RULE);
-    if (method !== 'GET' && fields !== undefined) {
-      const shown = fields.filter(([name]) => !HIDDEN_FIELDS.has(name));
-      this.out(req, '╔ Body');
-      for (const [name, value] of shown) this.out(req, `${name}: ${value}`);
-      this.out(req, JSON.stringify(Object.fromEntries(shown)));
-      this.out(req, RULE);
-    }
+    this.out(req, () => {
+      const texts = ['', `╔ Request ║ ${method}`, url, RULE];
+      if (method !== 'GET' && fields !== undefined) {
+        const shown = fields.filter(([name]) => !HIDDEN_FIELDS.has(name));
+        texts.push('╔ Body');
+        for (const [name, value] of shown) texts.push(`${name}: ${value}`);
+        texts.push(JSON.stringify(Object.fromEntries(shown)), RULE);
+      }
+      return texts;
+    });
     return req;
   }
 
   reply(req: LoggedRequest, status: number, statusMessage: string, body: JsonValue): void {
-    this.out(req, `╔ Response ║ ${req.method} ║ Status: ${status} ${statusMessage} ║ Time: ${this.elapsed(req)} ms`);
-    this.out(req, req.url);
-    this.out(req, RULE);
-    this.out(req, '╔ Body');
-    this.out(req, prettyBody(body));
-    this.out(req, RULE);
+    const time = this.elapsed(req);
+    this.out(req, () => [
+      `╔ Response ║ ${req.method} ║ Status: ${status} ${statusMessage} ║ Time: ${time} ms`,
+      req.url,
+      RULE,
+      '╔ Body',
+      prettyBody(body),
+      RULE,
+    ]);
   }
 
   failure(req: LoggedRequest, error: NetworkError): void {
+    const time = this.elapsed(req);
     if (error.kind === 'status') {
-      this.out(
-        req,
-        `╔ Failure ║ ${req.method} ║ Status: ${error.status} ${error.statusMessage} ║ Time: ${this.elapsed(req)} ms`,
-      );
-      this.out(req, req.url);
-      this.out(req, RULE);
-      if (error.body !== undefined && error.body !== '') {
-        this.out(req, '╔ Body');
-        this.out(req, prettyBody(error.body));
-        this.out(req, RULE);
-      }
+      const body = error.body;
+      this.out(req, () => {
+        const texts = [`╔ Failure ║ ${req.method} ║ Status: ${error.status} ${error.statusMessage} ║ Time: ${time} ms`];
+        texts.push(req.url, RULE);
+        if (body !== undefined && body !== '') texts.push('╔ Body', prettyBody(body), RULE);
+        return texts;
+      });
       return;
     }
-    this.out(req, `╔ Failure ║ ${req.method} ║ ${error.kind} ║ Time: ${this.elapsed(req)} ms`);
-    this.out(req, req.url);
-    this.out(req, error.message);
-    this.out(req, RULE);
+    const message = error.message;
+    this.out(req, () => [`╔ Failure ║ ${req.method} ║ ${error.kind} ║ Time: ${time} ms`, req.url, message, RULE]);
   }
 
   private elapsed(req: LoggedRequest): number {
     return Math.max(0, Math.round(this.now() - req.startedAt));
   }
 
-  /** One text may hold several lines (pretty-printed JSON, multi-line replies): one console line each. */
-  private out(req: LoggedRequest, text: string): void {
-    const safe = redact(text, req.secrets);
-    for (const line of safe.split(/\r\n|\n|\r/)) {
-      for (const piece of chunks(line)) this.write(piece);
-    }
+  private out(req: LoggedRequest, build: () => string[]): void {
+    logLater(build, { write: this.write, secrets: req.secrets, split: consoleLines });
   }
 }

@@ -1,3 +1,5 @@
+import { flushLogs, pendingLogs } from '@/log/console-log';
+
 import { BlocObservable } from './observer';
 import { Cubit, setCubitObserver, type StateValue } from './cubit';
 
@@ -60,22 +62,26 @@ describe('announcements', () => {
     cubit.close();
     expect(seen).toEqual([]);
     expect(cubit.state.kind).toBe('Plain');
+    flushLogs();
     expect(lines).toEqual(['on Create -- IdentityCubit', 'on close -- IdentityCubit']);
   });
 });
 
-test('the observer writes its four lines, change before listeners see the value', () => {
+test('the observer writes its four lines in order, after the listeners have the value', () => {
   const lines: string[] = [];
   setCubitObserver(new BlocObservable((l) => lines.push(l)));
   const cubit = new ValueCubit();
-  cubit.subscribe((s) => lines.push(`listener saw ${s.kind}`));
+  const writtenWhenSeen: number[] = [];
+  cubit.subscribe(() => writtenWhenSeen.push(lines.length));
   cubit.push(new WithMessage('رفض'));
   cubit.fail(new Error('boom'));
   cubit.close();
+  expect(writtenWhenSeen).toEqual([0]);
+  expect(pendingLogs()).toBe(4);
+  flushLogs();
   expect(lines).toEqual([
     'on Create -- ValueCubit',
     'on change -- ValueCubit , Change { currentState: Plain, nextState: WithMessage(message: رفض) }',
-    'listener saw WithMessage',
     'on error -- ValueCubit , Error: boom',
     'on close -- ValueCubit',
   ]);

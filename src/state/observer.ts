@@ -1,25 +1,41 @@
+import { logLater, type LogWriter } from '@/log/console-log';
+
 import { describeState, type Change, type Cubit, type CubitObserver, type StateValue } from './cubit';
 
-export type LogLine = (line: string) => void;
+export type LogLine = LogWriter;
 
-/** The app-wide observer: one console line per creation, change, error and close of any holder. */
+/**
+ * The app-wide observer: one console line per creation, change, error and close of any holder,
+ * built and written after the state is announced, masked like every console line.
+ */
 export class BlocObservable implements CubitObserver {
-  constructor(private readonly log: LogLine = (line) => console.log(line)) {}
+  constructor(private readonly log?: LogLine) {}
 
   onCreate(cubit: Cubit<StateValue>): void {
-    this.log(`on Create -- ${cubit.name}`);
+    const name = cubit.name;
+    this.later(() => `on Create -- ${name}`);
   }
 
   onChange(cubit: Cubit<StateValue>, change: Change<StateValue>): void {
-    const text = `Change { currentState: ${describeState(change.currentState)}, nextState: ${describeState(change.nextState)} }`;
-    this.log(`on change -- ${cubit.name} , ${text}`);
+    const name = cubit.name;
+    const { currentState, nextState } = change;
+    this.later(
+      () =>
+        `on change -- ${name} , Change { currentState: ${describeState(currentState)}, nextState: ${describeState(nextState)} }`,
+    );
   }
 
   onError(cubit: Cubit<StateValue>, error: unknown): void {
-    this.log(`on error -- ${cubit.name} , ${String(error)}`);
+    const name = cubit.name;
+    this.later(() => `on error -- ${name} , ${String(error)}`);
   }
 
   onClose(cubit: Cubit<StateValue>): void {
-    this.log(`on close -- ${cubit.name}`);
+    const name = cubit.name;
+    this.later(() => `on close -- ${name}`);
+  }
+
+  private later(build: () => string): void {
+    logLater(build, { write: this.log });
   }
 }

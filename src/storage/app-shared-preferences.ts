@@ -35,18 +35,19 @@ export class AppSharedPreferences {
     return AppSharedPreferences.ready().read(EXPIRY);
   }
 
-  static saveToken(code: string): void {
+  /** Resolves once the sealed code is in storage; rejects when it could not be written. */
+  static saveToken(code: string): Promise<void> {
     AppSharedPreferences.ready();
     AppSharedPreferences.token = code;
-    AppSharedPreferences.protectedWrite((store) => store.set(TOKEN, JSON.stringify(code)));
+    return AppSharedPreferences.protectedWrite((store) => store.set(TOKEN, JSON.stringify(code)));
   }
 
-  static saveUdid(udid: string): void {
-    AppSharedPreferences.ready().save(UDID, udid);
+  static saveUdid(udid: string): Promise<void> {
+    return AppSharedPreferences.ready().save(UDID, udid);
   }
 
-  static saveExpiryDate(expiry: string): void {
-    AppSharedPreferences.ready().save(EXPIRY, expiry);
+  static saveExpiryDate(expiry: string): Promise<void> {
+    return AppSharedPreferences.ready().save(EXPIRY, expiry);
   }
 
   static removeToken(): void {
@@ -66,7 +67,7 @@ export class AppSharedPreferences {
     AppSharedPreferences.token = '';
   }
 
-  private static protectedWrite(write: (store: SecureStore) => Promise<void>): void {
+  private static protectedWrite(write: (store: SecureStore) => Promise<void>): Promise<void> {
     const store = platform().secureStore;
     // With nothing in flight the write starts at once, so writes keep the order they were made in.
     const idle = AppSharedPreferences.inFlight === 0;
@@ -77,6 +78,7 @@ export class AppSharedPreferences {
       .finally(() => {
         AppSharedPreferences.inFlight -= 1;
       });
+    return applied;
   }
 
   private static ready(): SharedPreferencesProvider {

@@ -40,8 +40,9 @@ export class SharedPreferencesProvider {
     return decoded;
   }
 
-  save(key: string, text: string): void {
-    this.write(key, JSON.stringify(text));
+  /** Memory at once; resolves when storage has it (callers that do not wait lose nothing). */
+  save(key: string, text: string): Promise<void> {
+    return this.write(key, JSON.stringify(text));
   }
 
   remove(key: string): void {
@@ -60,9 +61,11 @@ export class SharedPreferencesProvider {
     return this.store.set(key, value);
   }
 
-  private write(key: string, value: PrefValue): void {
+  private write(key: string, value: PrefValue): Promise<void> {
     this.values.set(key, value);
-    // The outcome of a background write is deliberately not examined: memory is the truth.
-    void this.store.set(key, value).catch(() => undefined);
+    const stored = this.store.set(key, value);
+    // A caller that does not wait leaves the outcome unexamined: memory is the truth.
+    stored.catch(() => undefined);
+    return stored;
   }
 }

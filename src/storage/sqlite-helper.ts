@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { logNow } from '@/log/console-log';
 import type { SqlDatabase, SqlRow } from '@/platform/sql.types';
 
 /** The fields of an application that a row of "Apps" keeps; the catalogue's record has them all. */
@@ -37,7 +38,7 @@ export class SqliteHelper {
     const db = await sql.open(`${dir.replace(/\/+$/, '')}/${DATABASE}`);
     const version = await db.getUserVersion();
     if (version === 0) {
-      console.log('on create database');
+      logNow(() => 'on create database');
       try {
         await db.run(CREATE_APPS);
       } catch {
@@ -72,7 +73,7 @@ export class SqliteHelper {
         ]);
       });
     } catch (error) {
-      console.log('error inserting ' + (error instanceof Error ? error.message : String(error)));
+      logNow(() => 'error inserting ' + (error instanceof Error ? error.message : String(error)));
     }
   }
 

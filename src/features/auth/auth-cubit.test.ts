@@ -7,7 +7,7 @@ import { Network } from '@/service/network';
 import { TEST_TOKEN, installTestDevice, nodeFetch, type TestDevice } from '@/test-support/service';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 
-import { AuthCubit } from './auth-cubit';
+import { AuthCubit, MAX_REASON_LENGTH } from './auth-cubit';
 import { AUTH_MESSAGES } from './auth-messages';
 import { AuthErrorState, AuthLoadingState, AuthSuccessState, type AuthState } from './auth-state';
 
@@ -57,11 +57,31 @@ describe('a failed attempt announces its message and stores nothing', () => {
   const refusalText = 'الكود غير صحيح أو منتهي الصلاحية';
   test.each<[string, Failure | 'unknown code' | 'closed port', string]>([
     ['refusal as text, shown unchanged', 'unknown code', refusalText],
-    ['refusal as a number', { json: { Checked_0x: 0 } }, '0'],
-    ['refusal as a fraction', { json: { Checked_0x: 2.5 } }, '2.5'],
+    ['refusal as a number', { json: { Checked_0x: 0 } }, AUTH_MESSAGES.refused],
+    ['refusal as a fraction', { json: { Checked_0x: 2.5 } }, AUTH_MESSAGES.refused],
     ['refusal in another letter case', { json: { Checked_0x: 'yes', Finished_Time: 'x' } }, 'yes'],
-    ['refusal as a boolean', { json: { Checked_0x: true, Finished_Time: 'x' } }, 'true'],
-    ['refusal as an object', { json: { Checked_0x: { why: 'x' } } }, '{"why":"x"}'],
+    ['refusal as a boolean', { json: { Checked_0x: true, Finished_Time: 'x' } }, AUTH_MESSAGES.refused],
+    ['refusal as an object', { json: { Checked_0x: { why: 'x' } } }, AUTH_MESSAGES.refused],
+    ['refusal as an empty object', { json: { Checked_0x: {} } }, AUTH_MESSAGES.refused],
+    ['refusal as an empty array', { json: { Checked_0x: [] } }, AUTH_MESSAGES.refused],
+    ['refusal as a 2 MB text', { json: { Checked_0x: 'x'.repeat(2 * 1024 * 1024) } }, AUTH_MESSAGES.refused],
+    [
+      'refusal just over the length shown',
+      { json: { Checked_0x: 'ك'.repeat(MAX_REASON_LENGTH + 1) } },
+      AUTH_MESSAGES.refused,
+    ],
+    [
+      'refusal at the length shown',
+      { json: { Checked_0x: 'ك'.repeat(MAX_REASON_LENGTH) } },
+      'ك'.repeat(MAX_REASON_LENGTH),
+    ],
+    ['refusal with control characters', { json: { Checked_0x: 'bad\u0000\u001b[2J' } }, AUTH_MESSAGES.refused],
+    ['refusal of punctuation only', { json: { Checked_0x: '!!!' } }, AUTH_MESSAGES.refused],
+    [
+      'reply nested too deeply to write out',
+      { status: 200, body: `{"Checked_0x":${'['.repeat(20_000)}${']'.repeat(20_000)}}` },
+      AUTH_MESSAGES.unreadable,
+    ],
     ['blank refusal', { json: { Checked_0x: '  ' } }, AUTH_MESSAGES.noVerdict],
     ['refusal echoing the service token', { json: { Checked_0x: `bad token ${TEST_TOKEN}` } }, 'bad token ***'],
     ['missing Checked_0x', { json: { Finished_Time: '2030-01-01' } }, AUTH_MESSAGES.noVerdict],
@@ -143,4 +163,52 @@ test('after a refused attempt, a restart still finds the earlier code', async ()
   AppSharedPreferences.reset();
   await AppSharedPreferences.init();
   expect(AppSharedPreferences.getToken()).toBe('earlier-code');
+});
+
+describe('success is announced only once the credentials are stored', () => {
+  test('a slow sealed write holds the announcement until it lands', async () => {
+    const secure = device.secureStore;
+    const secureSet = secure.set.bind(secure);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sealing: () => void = () => undefined;
+    const sealStarted = new Promise<void>((resolve) => (sealing = resolve));
+    secure.set = async (key, value) => {
+      sealing();
+      await held;
+      return secureSet(key, value);
+    };
+    const kv = device.keyValue;
+    const kvSet = kv.set.bind(kv);
+    let udidStored: () => void = () => undefined;
+    const udidDone = new Promise<void>((resolve) => (udidStored = resolve));
+    kv.set = (key, value) => {
+      const done = kvSet(key, value);
+      if (key === 'udid') void done.then(udidStored);
+      return done;
+    };
+    const cubit = new AuthCubit();
+    const seen: string[] = [];
+    cubit.subscribe((s) => seen.push(s.kind));
+    const signingIn = cubit.login(ACCEPTED, 'device-3');
+    await Promise.all([sealStarted, udidDone]);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(seen).toEqual(['AuthLoadingState']);
+    expect(secure.backing.get('token')).toBeUndefined();
+    release();
+    await signingIn;
+    expect(seen).toEqual(['AuthLoadingState', 'AuthSuccessState']);
+    expect(secure.backing.get('token')).toBe(JSON.stringify(ACCEPTED));
+    cubit.close();
+  });
+
+  test.each([
+    ['the sealed code', 'secure'],
+    ['the device id or the expiry', 'plain'],
+  ] as const)('a failed write of %s is an error, not a sign-in', async (_case, which) => {
+    if (which === 'secure') device.secureStore.set = () => Promise.reject(new Error('keystore locked'));
+    else device.keyValue.set = () => Promise.reject(new Error('disk full'));
+    const seen = await attempts([ACCEPTED, 'device-4']);
+    expect(seen).toEqual([new AuthLoadingState(), new AuthErrorState(AUTH_MESSAGES.notStored)]);
+  });
 });

@@ -1,8 +1,10 @@
+import { redact } from '@/log/mask';
 import { config } from '@/config';
+import { rememberTypedCode } from '@/log/console-log';
 import { postSignIn } from '@/service/endpoints';
 import { isJsonObject, type JsonValue } from '@/service/json';
+import { MAX_REPLY_DEPTH, nestsDeeperThan } from '@/service/network';
 import { NetworkError } from '@/service/network-error';
-import { redact } from '@/service/redact';
 import { Cubit, cubitToken } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 
@@ -21,17 +23,27 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   async login(code: string, udid: string): Promise<void> {
+    // From here on no console line shows this code, even when the service echoes a wrong one.
+    rememberTypedCode(code);
     this.emit(new AuthLoadingState());
     let expiry: string;
     try {
       const reply = await postSignIn(code, udid);
       expiry = readVerdict(reply.body);
-      // Stored only after every check, so a failed attempt leaves earlier credentials in place.
-      AppSharedPreferences.saveExpiryDate(expiry);
-      AppSharedPreferences.saveToken(code);
-      AppSharedPreferences.saveUdid(udid);
     } catch (error) {
       this.emit(new AuthErrorState(failureMessage(error)));
+      return;
+    }
+    try {
+      // Stored only after every check, so a failed attempt leaves earlier credentials in place;
+      // announced only once stored, so a reload right after the shell appears stays signed in.
+      await Promise.all([
+        AppSharedPreferences.saveExpiryDate(expiry),
+        AppSharedPreferences.saveToken(code),
+        AppSharedPreferences.saveUdid(udid),
+      ]);
+    } catch {
+      this.emit(new AuthErrorState(AUTH_MESSAGES.notStored));
       return;
     }
     this.emit(new AuthSuccessState());
@@ -51,7 +63,9 @@ export function readVerdict(body: JsonValue): string {
   } catch {
     throw new SignInFailure(AUTH_MESSAGES.unreadable);
   }
-  if (!isJsonObject(decoded)) throw new SignInFailure(AUTH_MESSAGES.unreadable);
+  if (!isJsonObject(decoded) || nestsDeeperThan(decoded, MAX_REPLY_DEPTH)) {
+    throw new SignInFailure(AUTH_MESSAGES.unreadable);
+  }
   const checked = member(decoded, 'Checked_0x');
   if (checked === undefined || checked === null) throw new SignInFailure(AUTH_MESSAGES.noVerdict);
   if (checked !== 'Yes') throw new SignInFailure(refusalText(checked));
@@ -64,11 +78,20 @@ function member(object: { [key: string]: JsonValue }, name: string): JsonValue |
   return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
 }
 
-/** The refusal reason as the user sees it; the service token never reaches the screen or the log. */
-function refusalText(value: JsonValue): string {
-  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : JSON.stringify(value);
-  if (text.trim() === '') return AUTH_MESSAGES.noVerdict;
-  return redact(text, [serviceToken()]);
+/** The longest refusal reason shown as the service wrote it. */
+export const MAX_REASON_LENGTH = 200;
+
+/**
+ * The refusal reason as the user sees it: a short readable text as sent, anything else (a value
+ * that is not a text, a blank, a very long text, control characters) the generic refusal.
+ * Credentials never reach the screen.
+ */
+export function refusalText(value: JsonValue): string {
+  if (typeof value !== 'string') return AUTH_MESSAGES.refused;
+  const text = value.trim();
+  if (text === '') return AUTH_MESSAGES.noVerdict;
+  if (text.length > MAX_REASON_LENGTH || !readable(text)) return AUTH_MESSAGES.refused;
+  return redact(value, [serviceToken()]);
 }
 
 function serviceToken(): string {
@@ -77,6 +100,14 @@ function serviceToken(): string {
   } catch {
     return '';
   }
+}
+
+/** Text with at least one letter or digit and no control characters or lone surrogates. */
+function readable(text: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(text)) return false;
+  if (/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text)) return false;
+  return /[\p{L}\p{N}]/u.test(text);
 }
 
 function failureMessage(error: unknown): string {

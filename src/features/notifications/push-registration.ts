@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { logNow } from '@/log/console-log';
 import { platform, type PushClient } from '@/platform';
 import { PUSH_LOG_VERBOSE, type PushSubscriptionState, type PushUserState } from '@/platform/push.types';
 
@@ -22,20 +23,24 @@ const subscriptionJson = (s: PushSubscriptionState) => ({ id: s.id, optedIn: s.o
 export function logUserChange(client: PushClient, current: PushUserState, log: PushLog): void {
   const subscription = client.subscription();
   // The change carries the user state as JSON text of its own, nested as a string.
-  log(`OneSignal user changed: ${json({ current: json(userJson(current)) })}`);
-  log(RULE);
-  log(String(subscription.optedIn));
-  log(subscription.id ?? 'null');
-  log(json(userJson(current)));
+  logNow(
+    () => [
+      `OneSignal user changed: ${json({ current: json(userJson(current)) })}`,
+      RULE,
+      String(subscription.optedIn),
+      subscription.id ?? 'null',
+      json(userJson(current)),
+    ],
+    { write: log },
+  );
 }
 
 /** Writes the lines of a subscription change; the client has updated its copy already. */
 export function logSubscriptionChange(client: PushClient, current: PushSubscriptionState, log: PushLog): void {
   const subscription = client.subscription();
-  log(RULE);
-  log(String(subscription.optedIn));
-  log(subscription.id ?? 'null');
-  log(json(subscriptionJson(current)));
+  logNow(() => [RULE, String(subscription.optedIn), subscription.id ?? 'null', json(subscriptionJson(current))], {
+    write: log,
+  });
 }
 
 /** Starts a step and leaves it: neither its throw nor its rejection may stop start-up. */

@@ -1,5 +1,5 @@
-import { chunks } from './request-log';
-import { redact } from './redact';
+import { chunks } from '@/service/request-log';
+import { redact } from './mask';
 
 describe('redact', () => {
   test.each([
