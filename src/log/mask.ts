@@ -52,7 +52,7 @@ export class Masker {
   /** Replaces every stretch covered by an occurrence of a secret (overlaps included) with the mask. */
   apply(text: string): string {
     if (this.needles.length === 0) return text;
-    let covered: Array<[number, number]> | undefined;
+    let covered: [number, number][] | undefined;
     for (const needle of this.needles) {
       for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) {
         (covered ??= []).push([at, at + needle.length]);

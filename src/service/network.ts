@@ -107,7 +107,7 @@ export const MAX_REPLY_DEPTH = 256;
 
 /** Whether the value nests deeper than `limit` arrays and objects (walked without recursion). */
 export function nestsDeeperThan(value: JsonValue, limit: number): boolean {
-  const stack: Array<[JsonValue, number]> = [[value, 0]];
+  const stack: [JsonValue, number][] = [[value, 0]];
   while (stack.length > 0) {
     const [current, depth] = stack.pop() as [JsonValue, number];
     if (current === null || typeof current !== 'object') continue;

@@ -104,7 +104,6 @@ function serviceToken(): string {
 
 /** Text with at least one letter or digit and no control characters or lone surrogates. */
 function readable(text: string): boolean {
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f-\u009f]/.test(text)) return false;
   if (/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text)) return false;
   return /[\p{L}\p{N}]/u.test(text);
