@@ -40,7 +40,10 @@ const CORS = `
 
 function config(dir: string, port: number, options: NginxOptions): string {
   const temp = (name: string) => join(dir, name);
+  // As root, nginx's workers would drop to "nobody", who cannot read a temporary directory of root's.
+  const user = process.getuid?.() === 0 ? 'user root;' : '';
   return `daemon off;
+${user}
 worker_processes 1;
 pid ${temp('nginx.pid')};
 error_log ${temp('error.log')} warn;
