@@ -1,7 +1,10 @@
 import { Linking } from 'react-native';
 
-import type { LinkLauncher } from './links.types';
+import { androidOpens, type LinkLauncher } from './links.types';
 
 export const linkLauncher: LinkLauncher = {
-  open: (url) => Linking.openURL(url),
+  async open(url) {
+    if (!androidOpens(url)) throw new Error('Refused to open a link of this kind');
+    await Linking.openURL(url);
+  },
 };
