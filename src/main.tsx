@@ -9,12 +9,15 @@ import React from 'react';
 import { applyRightToLeft } from '@/app/rtl';
 import { DARK_KEY } from '@/app/theme';
 import { MyApp } from '@/app/my-app';
+import { RenderFailureBoundary } from '@/app/render-failure';
 import { StartupFailure } from '@/app/startup-failure';
 import { config } from '@/config';
 import { initDownloadDirectory, initDownloadedApps, initDownloadManager } from '@/features/downloads/start-up';
 import { registerForPush } from '@/features/notifications/push-registration';
 import { installPlatform, type AppPlatform } from '@/platform';
 import { Network } from '@/service/network';
+import { redactConsole } from '@/log/console-redaction';
+import { secretsNow } from '@/log/console-log';
 import { BlocObservable, setCubitObserver } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { CachHelper } from '@/storage/cach-helper';
@@ -28,6 +31,7 @@ export async function main(render: Render, device: AppPlatform): Promise<void> {
     installPlatform(device);
     applyRightToLeft();
     config();
+    redactConsole(secretsNow);
     await loadFonts();
     // 2. The store of the dark flag.
     await CachHelper.init();
@@ -48,7 +52,12 @@ export async function main(render: Render, device: AppPlatform): Promise<void> {
     // 10. The stored appearance.
     const stored = CachHelper.getData(DARK_KEY);
     // 11. The interface root.
-    render(<MyApp isDark={typeof stored === 'boolean' ? stored : undefined} />);
+    const isDark = typeof stored === 'boolean' ? stored : undefined;
+    render(
+      <RenderFailureBoundary secrets={secretsNow} isDark={isDark}>
+        <MyApp isDark={isDark} />
+      </RenderFailureBoundary>,
+    );
   } catch (error) {
     render(<StartupFailure error={error} />);
   }

@@ -17,8 +17,17 @@ export class AppSharedPreferences {
 
   static async init(): Promise<void> {
     const prefs = await SharedPreferencesProvider.getInstance();
-    const stored = await platform().secureStore.get(TOKEN);
-    AppSharedPreferences.token = stored === null ? '' : decodeText(stored);
+    // A value that cannot be read would fail every later start: it counts as absent and is removed.
+    for (const key of [UDID, EXPIRY]) {
+      if (!prefs.contains(key)) continue;
+      try {
+        prefs.read(key);
+      } catch {
+        unreadable(key);
+        prefs.remove(key);
+      }
+    }
+    AppSharedPreferences.token = await loadToken(platform().secureStore);
     AppSharedPreferences.prefs = prefs;
   }
 
@@ -85,6 +94,21 @@ export class AppSharedPreferences {
     if (!AppSharedPreferences.prefs) throw new Error('AppSharedPreferences used before init');
     return AppSharedPreferences.prefs;
   }
+}
+
+async function loadToken(store: SecureStore): Promise<string> {
+  try {
+    const stored = await store.get(TOKEN);
+    return stored === null ? '' : decodeText(stored);
+  } catch {
+    unreadable(TOKEN);
+    await store.remove(TOKEN).catch(() => undefined);
+    return '';
+  }
+}
+
+function unreadable(key: string): void {
+  console.log(`stored value under "${key}" could not be read; removed`);
 }
 
 function decodeText(raw: string): string {

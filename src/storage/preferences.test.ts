@@ -141,12 +141,12 @@ test.each([
   ['a text that is not JSON', 'plain'],
   ['a JSON number', '42'],
   ['a native boolean', true],
-])('read fails for %s', async (_name, stored) => {
-  keyValue.backing.set('udid', stored);
+])('the provider read fails for %s (a key the credential store does not clean up)', async (_name, stored) => {
+  keyValue.backing.set('note', stored);
   await restart();
   const prefs = await SharedPreferencesProvider.getInstance();
-  expect(prefs.contains('udid')).toBe(true);
-  expect(() => prefs.read('udid')).toThrow();
+  expect(prefs.contains('note')).toBe(true);
+  expect(() => prefs.read('note')).toThrow();
 });
 
 test('stores used before init fail loudly', () => {
@@ -154,4 +154,64 @@ test('stores used before init fail loudly', () => {
   CachHelper.reset();
   expect(() => AppSharedPreferences.getToken()).toThrow(/before init/);
   expect(() => CachHelper.getData('isDark')).toThrow(/before init/);
+});
+
+describe('a stored value that cannot be read counts as absent and is removed, so later starts work', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['an expiry date that is not JSON', 'expiry_date', 'Sunday', () => AppSharedPreferences.getExpiryDate(), undefined],
+    [
+      'an expiry date that is a JSON number',
+      'expiry_date',
+      '2027',
+      () => AppSharedPreferences.getExpiryDate(),
+      undefined,
+    ],
+    ['a device id stored as a boolean', 'udid', true, () => AppSharedPreferences.getUdid(), ''],
+  ])('%s', async (_case, key, stored, get, absent) => {
+    AppSharedPreferences.saveToken('CODE-8');
+    AppSharedPreferences.saveUdid('dev');
+    await AppSharedPreferences.settled();
+    keyValue.backing.set(key, stored);
+    await restart();
+    expect(get()).toBe(absent);
+    expect(AppSharedPreferences.getToken()).toBe('CODE-8');
+    keyValue.flush();
+    expect(keyValue.backing.has(key)).toBe(false);
+    expect(lines).toEqual([`stored value under "${key}" could not be read; removed`]);
+    await restart();
+    expect(get()).toBe(absent);
+  });
+
+  test.each([
+    ['an access code that is not JSON', 'KV-2026-ALPHA'],
+    ['an access code that is a JSON number', '42'],
+  ])('%s', async (_case, stored) => {
+    AppSharedPreferences.saveExpiryDate('2027-01-01');
+    secure.backing.set('token', stored);
+    await restart();
+    expect(AppSharedPreferences.getToken()).toBe('');
+    expect(AppSharedPreferences.getExpiryDate()).toBe('2027-01-01');
+    expect(secure.backing.has('token')).toBe(false);
+    expect(lines.join('\n')).not.toContain(stored);
+  });
+
+  test('a protected store that fails to open the code', async () => {
+    secure.backing.set('token', '"CODE-9"');
+    secure.get = async () => {
+      throw new Error('key invalidated');
+    };
+    await AppSharedPreferences.settled();
+    SharedPreferencesProvider.reset();
+    AppSharedPreferences.reset();
+    await AppSharedPreferences.init();
+    expect(AppSharedPreferences.getToken()).toBe('');
+    expect(secure.backing.has('token')).toBe(false);
+  });
 });
