@@ -13,7 +13,7 @@ function loadConfig(env: Partial<Record<(typeof SETTINGS)[number], string>>): Ex
     let loaded: ExpoConfig | undefined;
     jest.isolateModules(() => {
       // A fresh evaluation per environment needs a synchronous require inside the isolated registry.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
+
       loaded = (require('../app.config') as { default: ExpoConfig }).default;
     });
     return loaded!;
