@@ -72,16 +72,17 @@ export async function runHttpTransfer(
 ): Promise<void> {
   let failures = 0;
   let best = 0;
-  let validator: string | null = null;
+  let validator = job.validator;
   for (;;) {
     if (signal.aborted) return;
     let received = 0;
     try {
-      const have = (await io.size(job.partPath)) ?? 0;
+      // Without a validator nobody can tell whether the bytes on disk belong to today's file.
+      const have = validator ? ((await io.size(job.partPath)) ?? 0) : 0;
       const headers: Record<string, string> = { ...job.headers };
-      if (have > 0) {
+      if (have > 0 && validator) {
         headers.Range = `bytes=${have}-`;
-        if (validator) headers['If-Range'] = validator;
+        headers['If-Range'] = validator;
       }
       const reply = await io.get(job.url, headers, job.connectionTimeoutMs, signal);
       const length = parseLength(reply.header('content-length'));
@@ -107,7 +108,9 @@ export async function runHttpTransfer(
         events.fail(`HTTP status ${reply.status}`);
         return;
       }
-      validator = validatorOf(reply) ?? validator;
+      const replied = validatorOf(reply) ?? (append ? validator : null);
+      if (replied !== validator || !append) events.validator?.(replied);
+      validator = replied;
       received = append ? have : 0;
       events.progress(received, total);
       await reply.saveTo(job.partPath, append, (count) => {

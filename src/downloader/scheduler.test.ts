@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { ENQUEUE_SETTINGS } from '@/features/downloads/download';
 import { DownloadTaskStatus, type DownloadTaskInfo, type EnqueueRequest } from '@/platform/downloads.types';
+import { nodeFiles } from '@/platform/files.node';
 import { nodeSql } from '@/platform/sql.node';
 
 import { newestTaskQuery } from './lookup';
@@ -205,6 +206,8 @@ describe('task lookup', () => {
   test.each(names)('the newest task of %p is found, and only it', async (name) => {
     const m = await manager({ clock: () => 1000 });
     const older = await m.enqueue(request('http://127.0.0.1:9/a', name.replace(/\//g, '_')));
+    // Nothing listens on port 9: the older task fails, so the next enqueue makes a task of its own.
+    expect((await settled(m, older))?.status).toBe(DownloadTaskStatus.failed);
     const newer = await m.enqueue(request('http://127.0.0.1:9/b', name.replace(/\//g, '_')));
     await m.enqueue(request('http://127.0.0.1:9/c', 'other.apk'));
     const found = await m.loadTasksWithRawQuery(newestTaskQuery(name));
@@ -282,5 +285,132 @@ describe('progress throttle', () => {
       return throttle.next(received, total);
     });
     expect(written).toEqual(expected);
+  });
+});
+
+describe('one task per file', () => {
+  test('enqueues for a file with a live task join it, at once or later, and a finished task makes room', async () => {
+    await withDownloadsDir();
+    server = await startPackageServer({ body: sampleBody(200 * 1024), chunkSize: 4 * 1024, chunkDelayMs: 5 });
+    const m = await manager();
+    const [a, b] = await Promise.all([m.enqueue(request(server.url())), m.enqueue(request(server.url()))]);
+    expect(b).toBe(a);
+    expect(await m.enqueue(request(server.url()))).toBe(a);
+    const other = await m.enqueue(request(server.url(), '7-app.apk'));
+    expect(other).not.toBe(a);
+    expect((await settled(m, a))?.status).toBe(DownloadTaskStatus.complete);
+    expect(server.ranges.filter((r) => r === null)).toHaveLength(2);
+    const again = await m.enqueue(request(server.url()));
+    expect(again).not.toBe(a);
+    expect((await settled(m, again))?.status).toBe(DownloadTaskStatus.complete);
+  });
+
+  test('a paused task of the file is joined too', async () => {
+    await withDownloadsDir();
+    const table = await TaskTable.open(nodeSql, join(dirs.databases, 'download_tasks.db'));
+    await table.insert({
+      taskId: 'paused',
+      status: DownloadTaskStatus.paused,
+      progress: 40,
+      url: 'http://127.0.0.1:9/app.apk',
+      fileName: '42-app.apk',
+      savedDir: dirs.downloads + '/',
+      timeCreated: 1,
+    });
+    await table.close();
+    const m = await manager();
+    expect(await m.enqueue(request('http://127.0.0.1:9/app.apk'))).toBe('paused');
+  });
+});
+
+describe('the task table of the first version', () => {
+  test('gains the validator column and keeps its rows', async () => {
+    const path = join(dirs.databases, 'download_tasks.db');
+    const old = await nodeSql.open(path);
+    await old.run(`CREATE TABLE task (id TEXT PRIMARY KEY NOT NULL, url TEXT NOT NULL, file_name TEXT NOT NULL,
+      saved_dir TEXT NOT NULL, status INTEGER NOT NULL DEFAULT 0, progress INTEGER NOT NULL DEFAULT 0,
+      time_created INTEGER NOT NULL)`);
+    await old.run('CREATE INDEX task_file_name_time_created ON task (file_name, time_created)');
+    await old.run("INSERT INTO task VALUES ('kept', 'http://127.0.0.1:9/a', '42-app.apk', '/d/', 3, 100, 7)");
+    await old.setUserVersion(1);
+    await old.close();
+
+    const table = await TaskTable.open(nodeSql, path);
+    expect(await table.get('kept')).toMatchObject({ status: DownloadTaskStatus.complete, progress: 100 });
+    expect(await table.validator('kept')).toBeNull();
+    await table.setValidator('kept', '"v9"');
+    expect(await table.validator('kept')).toBe('"v9"');
+    expect(await table.db.getUserVersion()).toBe(2);
+    await table.close();
+  });
+});
+
+describe('a resume after a restart', () => {
+  const first = sampleBody(512 * 1024);
+  const second = Buffer.from(sampleBody(512 * 1024 + 11).map((byte) => byte ^ 0x5a));
+
+  async function interrupted(etag: string | null): Promise<{ id: string }> {
+    await withDownloadsDir();
+    server = await startPackageServer({ body: first, chunkSize: 8 * 1024, chunkDelayMs: 5, etag });
+    const m = await manager();
+    const id = await m.enqueue(request(server.url()));
+    await waitFor(async () => ((await task(m, id))?.progress ?? 0) > 10, 10_000, 'some progress');
+    await m.close();
+    managers = [];
+    return { id };
+  }
+
+  test('asks for the same version: a package replaced meanwhile is fetched whole, the new file', async () => {
+    const { id } = await interrupted('"v1"');
+    server!.replace(second, '"v2"');
+    const m = await manager();
+    expect((await settled(m, id))?.status).toBe(DownloadTaskStatus.complete);
+    expect(server!.ifRanges[server!.ifRanges.length - 1]).toBe('"v1"');
+    expect(readFileSync(join(dirs.downloads, '42-app.apk')).equals(second)).toBe(true);
+  });
+
+  test('the same version resumes where it stopped', async () => {
+    const { id } = await interrupted('"v1"');
+    const m = await manager();
+    expect((await settled(m, id))?.status).toBe(DownloadTaskStatus.complete);
+    expect(server!.ranges[server!.ranges.length - 1]).toMatch(/^bytes=[1-9]\d*-$/);
+    expect(readFileSync(join(dirs.downloads, '42-app.apk')).equals(first)).toBe(true);
+  });
+
+  test('without a validator starts again from zero', async () => {
+    const { id } = await interrupted(null);
+    server!.replace(second, null);
+    const m = await manager();
+    expect((await settled(m, id))?.status).toBe(DownloadTaskStatus.complete);
+    expect(server!.ranges[server!.ranges.length - 1]).toBeNull();
+    expect(readFileSync(join(dirs.downloads, '42-app.apk')).equals(second)).toBe(true);
+  });
+});
+
+describe('removal when a file cannot be deleted', () => {
+  test('keeps the task, canceled, and a later removal finishes it', async () => {
+    await withDownloadsDir();
+    const files = nodeFiles({
+      downloads: dirs.downloads,
+      external: null,
+      documents: dirs.root,
+      databases: dirs.databases,
+    });
+    let broken = true;
+    const m = await manager({
+      files: {
+        ...files,
+        delete: async (path: string) => {
+          if (broken && path.endsWith('42-app.apk')) throw new Error('EACCES');
+          await files.delete(path);
+        },
+      },
+    });
+    const id = await m.enqueue(request('http://127.0.0.1:9/app.apk'));
+    await expect(m.remove(id, true)).rejects.toThrow('EACCES');
+    expect(await task(m, id)).toMatchObject({ status: DownloadTaskStatus.canceled });
+    broken = false;
+    await m.remove(id, true);
+    expect(await task(m, id)).toBeUndefined();
   });
 });

@@ -68,8 +68,12 @@ export class DownloadScheduler implements DownloadManager {
   private opening: Promise<void> | undefined;
   private readonly active = new Map<string, Active>();
   private queue: string[] = [];
-  private readonly settings = new Map<string, Omit<TransferJob, 'taskId' | 'url' | 'fileName' | 'partPath'>>();
+  private readonly settings = new Map<
+    string,
+    Omit<TransferJob, 'taskId' | 'url' | 'fileName' | 'partPath' | 'validator'>
+  >();
   private lastCreated = 0;
+  private enqueueing: Promise<unknown> = Promise.resolve();
   private readonly maxConcurrent: number;
   private readonly progressIntervalMs: number;
   private readonly clock: () => number;
@@ -89,12 +93,25 @@ export class DownloadScheduler implements DownloadManager {
     return this.opening;
   }
 
-  async enqueue(request: EnqueueRequest): Promise<string> {
+  /**
+   * Adds a task, or joins the task its file already has (waiting, moving or paused): two writers
+   * on one file would race, and every control of one package follows the one transfer.
+   */
+  enqueue(request: EnqueueRequest): Promise<string> {
+    // One at a time, so that two enqueues for the same file cannot both find no task.
+    const next = this.enqueueing.then(() => this.enqueueNow(request));
+    this.enqueueing = next.catch(() => undefined);
+    return next;
+  }
+
+  private async enqueueNow(request: EnqueueRequest): Promise<string> {
     const table = this.ready();
     const protocol = new URL(request.url).protocol;
     if (protocol !== 'http:' && protocol !== 'https:') throw new Error('Only http and https addresses are downloaded');
     if (!isSingleName(request.fileName)) throw new Error('The file name must be one plain name');
     if (request.saveInPublicStorage) throw new Error('Files are saved in the app storage only');
+    const live = await table.live(request.fileName);
+    if (live) return live.taskId;
     const task: DownloadTaskInfo = {
       taskId: newTaskId(),
       status: DownloadTaskStatus.enqueued,
@@ -127,6 +144,11 @@ export class DownloadScheduler implements DownloadManager {
     }
   }
 
+  /**
+   * Stops the task and deletes its files, then its row. When a file cannot be deleted the row
+   * stays, marked canceled, so the task is neither followed nor forgotten and a later removal
+   * finishes the work.
+   */
   async remove(taskId: string, shouldDeleteContent: boolean): Promise<void> {
     const table = this.ready();
     const task = await table.get(taskId);
@@ -138,13 +160,17 @@ export class DownloadScheduler implements DownloadManager {
       await active.finishing;
       this.release(taskId);
     }
-    await table.delete(taskId);
     this.settings.delete(taskId);
-    if (task) {
-      await this.options.files.delete(partPathOf(task));
-      if (shouldDeleteContent) await this.options.files.delete(filePathOf(task));
+    try {
+      if (task) {
+        if (task.status !== DownloadTaskStatus.canceled) await table.setStatus(taskId, DownloadTaskStatus.canceled);
+        await this.options.files.delete(partPathOf(task));
+        if (shouldDeleteContent) await this.options.files.delete(filePathOf(task));
+      }
+      await table.delete(taskId);
+    } finally {
+      this.pump();
     }
-    this.pump();
   }
 
   /** Ends the manager as the end of the process would: transfers stop, the table stays as it is. */
@@ -255,6 +281,7 @@ export class DownloadScheduler implements DownloadManager {
       url: task.url,
       fileName: task.fileName,
       partPath: partPathOf(task),
+      validator: await table.validator(taskId),
       ...(this.settings.get(taskId) ?? RESUMED_SETTINGS),
     };
     try {
@@ -279,6 +306,9 @@ export class DownloadScheduler implements DownloadManager {
       complete: (_received, total) => {
         if (active.stopped || active.finishing) return;
         active.finishing = this.finish(table, task, active, total);
+      },
+      validator: (value) => {
+        if (!active.stopped) void table.setValidator(task.taskId, value).catch(() => undefined);
       },
       fail: () => {
         if (active.stopped || active.finishing) return;

@@ -1,10 +1,12 @@
 import { DownloadTaskStatus, isDownloadTaskStatus, type DownloadTaskInfo } from '@/platform/downloads.types';
 import type { SqlDatabase, SqlEngine, SqlRow } from '@/platform/sql.types';
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
-const SCHEMA = [
-  `CREATE TABLE IF NOT EXISTS task (
+/** The statements that bring a table of version `index` to version `index + 1`, kept rows and all. */
+const MIGRATIONS: readonly (readonly string[])[] = [
+  [
+    `CREATE TABLE IF NOT EXISTS task (
     id TEXT PRIMARY KEY NOT NULL,
     url TEXT NOT NULL,
     file_name TEXT NOT NULL,
@@ -13,8 +15,11 @@ const SCHEMA = [
     progress INTEGER NOT NULL DEFAULT 0,
     time_created INTEGER NOT NULL
   )`,
-  // Serves the newest-task lookup: equality on file_name, then MAX(time_created) from the index.
-  'CREATE INDEX IF NOT EXISTS task_file_name_time_created ON task (file_name, time_created)',
+    // Serves the newest-task lookup: equality on file_name, then MAX(time_created) from the index.
+    'CREATE INDEX IF NOT EXISTS task_file_name_time_created ON task (file_name, time_created)',
+  ],
+  // The reply's ETag or Last-Modified, so that a resume after a restart asks for the same file.
+  ['ALTER TABLE task ADD COLUMN validator TEXT'],
 ];
 
 /** A task row as the table stores it; a row of any other shape fails the read. */
@@ -41,9 +46,10 @@ export class TaskTable {
   static async open(sql: SqlEngine, path: string): Promise<TaskTable> {
     const db = await sql.open(path);
     try {
-      if ((await db.getUserVersion()) < SCHEMA_VERSION) {
+      const version = await db.getUserVersion();
+      if (version < SCHEMA_VERSION) {
         await db.transaction(async (tx) => {
-          for (const statement of SCHEMA) await tx.run(statement);
+          for (const step of MIGRATIONS.slice(version)) for (const statement of step) await tx.run(statement);
         });
         await db.setUserVersion(SCHEMA_VERSION);
       }
@@ -69,6 +75,26 @@ export class TaskTable {
   async setStatus(taskId: string, status: DownloadTaskStatus, progress?: number): Promise<void> {
     if (progress === undefined) await this.db.run('UPDATE task SET status = ? WHERE id = ?', [status, taskId]);
     else await this.db.run('UPDATE task SET status = ?, progress = ? WHERE id = ?', [status, progress, taskId]);
+  }
+
+  async setValidator(taskId: string, validator: string | null): Promise<void> {
+    await this.db.run('UPDATE task SET validator = ? WHERE id = ?', [validator, taskId]);
+  }
+
+  /** The validator of the reply the task's part file came from, if the server gave one. */
+  async validator(taskId: string): Promise<string | null> {
+    const rows = await this.db.query('SELECT validator FROM task WHERE id = ?', [taskId]);
+    const value = rows[0]?.validator;
+    return typeof value === 'string' ? value : null;
+  }
+
+  /** The task of a file that is still waiting, moving or paused, if there is one. */
+  async live(fileName: string): Promise<DownloadTaskInfo | null> {
+    const rows = await this.db.query(
+      'SELECT * FROM task WHERE file_name = ? AND status IN (?, ?, ?) ORDER BY time_created DESC LIMIT 1',
+      [fileName, DownloadTaskStatus.enqueued, DownloadTaskStatus.running, DownloadTaskStatus.paused],
+    );
+    return rows.length === 0 ? null : taskFromRow(rows[0]);
   }
 
   async setProgress(taskId: string, progress: number): Promise<void> {

@@ -4,6 +4,8 @@ export interface TransferJob {
   readonly url: string;
   readonly fileName: string;
   readonly partPath: string;
+  /** The ETag or Last-Modified of the reply the part file came from; a part without one is not resumed. */
+  readonly validator: string | null;
   readonly headers: Readonly<Record<string, string>>;
   readonly connectionTimeoutMs: number;
   readonly allowCellular: boolean;
@@ -15,6 +17,8 @@ export interface TransferEvents {
   /** The part file holds the whole body; `total` is the length the server announced, if any. */
   complete(received: number, total: number | null): void;
   fail(reason: string): void;
+  /** The validator of the reply now being written, to be kept with the task (null: none). */
+  validator?(value: string | null): void;
 }
 
 export interface Transfer {

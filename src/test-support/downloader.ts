@@ -28,6 +28,8 @@ export interface PackageServerOptions {
   /** Pause between chunks, to keep a transfer going for a while. */
   chunkDelayMs?: number;
   chunkSize?: number;
+  /** The validator sent with each reply ('"v1"' unless given; null sends none). */
+  etag?: string | null;
 }
 
 export interface PackageServer {
@@ -35,12 +37,19 @@ export interface PackageServer {
   readonly ranges: (string | null)[];
   /** The most replies that were being sent at the same time. */
   readonly peakActive: number;
+  /** The If-Range header of each request, in order. */
+  readonly ifRanges: (string | null)[];
+  /** Puts another file at the same address, as a new release of the package would. */
+  replace(body: Buffer, etag: string | null): void;
   close(): Promise<void>;
 }
 
 export async function startPackageServer(options: PackageServerOptions): Promise<PackageServer> {
-  const { body } = options;
+  let body = options.body;
+  let etag = options.etag === undefined ? '"v1"' : options.etag;
+  const tagged = (headers: Record<string, string>) => (etag === null ? headers : { ...headers, ETag: etag });
   const ranges: (string | null)[] = [];
+  const ifRanges: (string | null)[] = [];
   let cutsLeft = options.cuts ?? (options.cutAfter === undefined ? 0 : 1);
   let active = 0;
   let peakActive = 0;
@@ -68,8 +77,11 @@ export async function startPackageServer(options: PackageServerOptions): Promise
   }
 
   const server = http.createServer((req: IncomingMessage, res: ServerResponse) => {
-    const range = req.headers.range ?? null;
-    ranges.push(range);
+    const ifRange = typeof req.headers['if-range'] === 'string' ? req.headers['if-range'] : null;
+    // A Range whose If-Range names another version gets the whole of today's file, as HTTP says.
+    const range = ifRange !== null && ifRange !== etag ? null : (req.headers.range ?? null);
+    ranges.push(req.headers.range ?? null);
+    ifRanges.push(ifRange);
     active += 1;
     peakActive = Math.max(peakActive, active);
     res.on('close', () => (active -= 1));
@@ -96,15 +108,17 @@ export async function startPackageServer(options: PackageServerOptions): Promise
         res.end();
         return;
       }
-      res.writeHead(206, {
-        'Content-Length': String(body.length - start),
-        'Content-Range': `bytes ${start}-${body.length - 1}/${body.length}`,
-        ETag: '"v1"',
-      });
+      res.writeHead(
+        206,
+        tagged({
+          'Content-Length': String(body.length - start),
+          'Content-Range': `bytes ${start}-${body.length - 1}/${body.length}`,
+        }),
+      );
       send(res, body.subarray(start), cut);
       return;
     }
-    res.writeHead(200, { 'Content-Length': String(body.length), ETag: '"v1"' });
+    res.writeHead(200, tagged({ 'Content-Length': String(body.length) }));
     send(res, body, cut);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -112,6 +126,11 @@ export async function startPackageServer(options: PackageServerOptions): Promise
   return {
     url: (name = 'app.apk') => `http://127.0.0.1:${port}/files/${name}`,
     ranges,
+    ifRanges,
+    replace(next, nextEtag) {
+      body = next;
+      etag = nextEtag;
+    },
     get peakActive() {
       return peakActive;
     },

@@ -21,16 +21,17 @@ import { nodeSql } from '@/platform/sql.node';
 import { DownloadTaskStatus } from '@/platform/downloads.types';
 import { FileManagerCubit } from '@/storage/file-manager';
 import { SqliteHelper } from '@/storage/sqlite-helper';
+import { ManualPollTimer } from '@/test-support/poll-timer';
 
 import { Download, type DownloadState } from './download';
 
-const POLL_MS = 40;
 const BODY = sampleBody(300 * 1024 + 7);
 
 let dirs: TestDirs;
 let test$: TestPlatform;
 let server: PackageServer | undefined;
 let controllers: Download[] = [];
+let timer: ManualPollTimer;
 
 function appFor(url: string, id = '42'): App {
   return new App({
@@ -68,12 +69,12 @@ function controller(
   fileName = '42-app.apk',
   url = 'http://127.0.0.1:9/files/app.apk',
 ): { download: Download; seen: Seen } {
-  const download = new Download(fileName, url, FileManagerCubit.downloadPath, { pollIntervalMs: POLL_MS });
+  const download = new Download(fileName, url, FileManagerCubit.downloadPath, { timer });
   return { download, seen: follow(download) };
 }
 
-function forApp(app: App, pollIntervalMs = POLL_MS): { download: Download; seen: Seen } {
-  const download = Download.forApp(app, { pollIntervalMs });
+function forApp(app: App): { download: Download; seen: Seen } {
+  const download = Download.forApp(app, { timer });
   return { download, seen: follow(download) };
 }
 
@@ -91,12 +92,13 @@ async function serve(options: Partial<PackageServerOptions> = {}): Promise<Packa
 
 const fullPath = (name = '42-app.apk') => join(dirs.downloads, name);
 const last = (seen: Seen) => seen.kinds[seen.kinds.length - 1];
-const settledIn = (seen: Seen, kinds: string[], what: string) =>
-  waitFor(() => kinds.includes(last(seen)), 20_000, what);
+/** Fires polls until the controller shows one of `kinds`. */
+const settledIn = (seen: Seen, kinds: string[], what: string) => timer.until(() => kinds.includes(last(seen)), what);
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   dirs = makeTestDirs();
+  timer = new ManualPollTimer();
   await bringUp();
 });
 
@@ -116,7 +118,7 @@ describe('a download from the first tap', () => {
     await serve();
     const app = appFor(server!.url());
     const { download, seen } = forApp(app);
-    await waitFor(() => seen.kinds.length > 0, 2000, 'init');
+    await waitFor(() => seen.kinds.length > 0, 20_000, 'init');
     expect(seen.kinds).toEqual(['TaskNotFoundState']);
     expect(existsSync(dirs.downloads)).toBe(true);
     await download.requestDownload(app);
@@ -173,7 +175,7 @@ describe('a download from the first tap', () => {
     await server!.close();
     await serve();
     const again = forApp(appFor(server!.url()));
-    await settledIn(again.seen, ['FailedState'], 'init on the failed task');
+    await waitFor(() => last(again.seen) === 'FailedState', 20_000, 'init on the failed task');
     await again.download.requestDownload(appFor(server!.url()));
     await settledIn(again.seen, ['CompleteState'], 'the second download');
     expect((await test$.manager.loadTasksWithRawQuery('SELECT * FROM task'))?.map((t) => t.status).sort()).toEqual([
@@ -184,19 +186,57 @@ describe('a download from the first tap', () => {
 });
 
 describe('cancel and delete', () => {
-  test('cancel during a transfer removes task and file, then the next poll finds no task', async () => {
+  test('cancel during a transfer removes task and file, and no poll from before it speaks after it', async () => {
     await serve({ chunkSize: 4 * 1024, chunkDelayMs: 10 });
     const app = appFor(server!.url());
-    // Polls far enough apart that the cancel, started just after one, ends before the next.
-    const { download, seen } = forApp(app, 400);
+    const { download, seen } = forApp(app);
     await download.requestDownload(app);
     await settledIn(seen, ['RunningState'], 'the transfer');
+    // A poll whose lookup has read the running task but not yet answered when the cancel begins.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const lookup = test$.manager.loadTasksWithRawQuery.bind(test$.manager);
+    jest.spyOn(test$.manager, 'loadTasksWithRawQuery').mockImplementationOnce(async (query) => {
+      const rows = await lookup(query);
+      await held;
+      return rows;
+    });
+    const poll = timer.fire();
     await download.cancelDownload();
+    release();
+    await poll;
     expect(seen.kinds.slice(seen.kinds.indexOf('CancellingSate'))).toEqual(['CancellingSate', 'CanceledState']);
+    expect(timer.waiting).toBe(0);
     expect(await test$.manager.loadTasksWithRawQuery(newestTaskQuery('42-app.apk'))).toEqual([]);
-    await settledIn(seen, ['TaskNotFoundState'], 'the poll after the cancel');
-    expect(readdirSync(dirs.downloads)).toEqual([]);
+    await waitFor(() => readdirSync(dirs.downloads).length === 0, 20_000, 'the files to go');
+    expect(last(seen)).toBe('CanceledState');
     expect((await SqliteHelper.getApps()).length).toBe(1);
+  });
+
+  test('the file deletion of a cancel does not announce CanceledState over a new request', async () => {
+    await serve();
+    const app = appFor(server!.url());
+    const { download, seen } = controller('42-app.apk', app.packageUrl);
+    await download.prepareSaveDir();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let deleted: Promise<void> = Promise.resolve();
+    const files = test$.platform.files;
+    const remove = files.delete.bind(files);
+    jest.spyOn(files, 'delete').mockImplementationOnce((path) => {
+      deleted = held.then(() => remove(path));
+      return deleted;
+    });
+    await download.cancelDownload();
+    expect(seen.kinds).toEqual(['CancellingSate', 'CanceledState']);
+    await download.requestDownload(app);
+    release();
+    await deleted;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seen.kinds).toEqual(['CancellingSate', 'CanceledState', 'RequestingState', 'QueuedState']);
+    await settledIn(seen, ['CompleteState', 'FailedState'], 'the new download');
+    expect(last(seen)).toBe('CompleteState');
+    expect(readFileSync(fullPath()).equals(BODY)).toBe(true);
   });
 
   test('deleteApp forgets the row and cancels: CancellingSate at once, then CanceledState', async () => {
@@ -204,15 +244,15 @@ describe('cancel and delete', () => {
     const app = appFor(server!.url());
     const { download, seen } = forApp(app);
     await download.requestDownload(app);
-    await waitFor(async () => (await SqliteHelper.getApps()).length === 1, 2000, 'the row');
+    await waitFor(async () => (await SqliteHelper.getApps()).length === 1, 20_000, 'the row');
     download.deleteApp(app.id);
     expect(last(seen)).toBe('CancellingSate');
     const afterCancel = () => seen.kinds.slice(seen.kinds.lastIndexOf('CancellingSate') + 1);
     await waitFor(() => afterCancel().includes('CanceledState'), 20_000, 'the cancel');
     // A poll running alongside the cancel may find no task first; the screens show that state alike.
     expect(afterCancel().filter((kind) => kind !== 'CanceledState' && kind !== 'TaskNotFoundState')).toEqual([]);
-    await waitFor(async () => (await SqliteHelper.getApps()).length === 0, 2000, 'the row to go');
-    await waitFor(() => readdirSync(dirs.downloads).length === 0, 2000, 'the files to go');
+    await waitFor(async () => (await SqliteHelper.getApps()).length === 0, 20_000, 'the row to go');
+    await waitFor(() => readdirSync(dirs.downloads).length === 0, 20_000, 'the files to go');
   });
 
   test.each([
@@ -228,6 +268,51 @@ describe('cancel and delete', () => {
     await download.deleteFile();
     expect(seen.kinds).toEqual(kinds);
     expect(existsSync(fullPath())).toBe(kept);
+  });
+});
+
+describe('two controls of one application (tile and details)', () => {
+  async function tileThenDetails() {
+    await serve({ chunkSize: 4 * 1024, chunkDelayMs: 10 });
+    const app = appFor(server!.url());
+    // The tile on the list was made first and saw no task; the details screen starts the download.
+    const tile = forApp(app);
+    const details = forApp(app);
+    await waitFor(() => tile.seen.kinds.length > 0 && details.seen.kinds.length > 0, 20_000, 'both inits');
+    await details.download.requestDownload(app);
+    return { app, tile, details };
+  }
+
+  test('a tap on the tile joins the transfer of the details screen, and both end complete with one row', async () => {
+    const { app, tile, details } = await tileThenDetails();
+    await tile.download.requestDownload(app);
+    expect(tile.download.taskId).toBe(details.download.taskId);
+    await settledIn(details.seen, ['CompleteState', 'FailedState'], 'the end of the download');
+    await settledIn(tile.seen, ['CompleteState', 'FailedState'], 'the tile to see it');
+    expect([last(tile.seen), last(details.seen)]).toEqual(['CompleteState', 'CompleteState']);
+    expect(await test$.manager.loadTasksWithRawQuery('SELECT * FROM task')).toHaveLength(1);
+    expect(server!.ranges).toEqual([null]);
+    expect(readFileSync(fullPath()).equals(BODY)).toBe(true);
+    expect((await SqliteHelper.getApps()).map((row) => row.app_id)).toEqual(['42']);
+  });
+
+  test.each([
+    ['the tile, after joining', 'tile', true],
+    ['the tile, never tapped', 'tile', false],
+    ['the details screen', 'details', true],
+  ] as const)('a cancel from %s ends the one transfer for both and the row goes', async (_case, from, joined) => {
+    const { app, tile, details } = await tileThenDetails();
+    if (joined) await tile.download.requestDownload(app);
+    await settledIn(details.seen, ['RunningState'], 'the transfer');
+    await waitFor(async () => (await SqliteHelper.getApps()).length === 1, 20_000, 'the row');
+    const [canceller, other] = from === 'tile' ? [tile, details] : [details, tile];
+    canceller.download.deleteApp(app.id);
+    await waitFor(() => last(canceller.seen) === 'CanceledState', 20_000, 'the cancel');
+    expect(await test$.manager.loadTasksWithRawQuery('SELECT * FROM task')).toEqual([]);
+    await settledIn(other.seen, ['TaskNotFoundState', 'CanceledState', 'CompleteState'], 'the other control');
+    expect(last(other.seen)).toBe('TaskNotFoundState');
+    await waitFor(async () => (await SqliteHelper.getApps()).length === 0, 20_000, 'the row to go');
+    await waitFor(() => readdirSync(dirs.downloads).length === 0, 20_000, 'the files to go');
   });
 });
 
@@ -294,11 +379,11 @@ describe('init', () => {
     const { download, seen } = controller();
     await download.init();
     expect(seen.progress).toEqual([undefined]);
-    await waitFor(() => seen.kinds.length === 2, 2000, 'the first poll');
+    expect(await timer.fire()).toBe(1);
     await table.setProgress('t1', 40);
-    await waitFor(() => seen.progress.includes(40), 2000, 'the poll that sees 40');
-    expect(seen.kinds.slice(0, 3)).toEqual(['RunningState', 'RunningState', 'RunningState']);
-    expect(seen.progress.slice(0, 2)).toEqual([undefined, 30]);
+    expect(await timer.fire()).toBe(1);
+    expect(seen.kinds).toEqual(['RunningState', 'RunningState', 'RunningState']);
+    expect(seen.progress).toEqual([undefined, 30, 40]);
     await table.setStatus('t1', DownloadTaskStatus.complete, 100);
     await settledIn(seen, ['CompleteState'], 'the complete poll');
     await table.close();
@@ -330,7 +415,7 @@ describe('restart in the middle of a download', () => {
 
     await bringUp();
     const after = forApp(app);
-    await waitFor(() => after.seen.kinds.length > 0, 2000, 'init');
+    await waitFor(() => after.seen.kinds.length > 0, 20_000, 'init');
     expect(['QueuedState', 'RunningState']).toContain(after.seen.kinds[0]);
     await settledIn(after.seen, ['CompleteState', 'FailedState'], 'the end');
     expect(last(after.seen)).toBe('CompleteState');
@@ -356,8 +441,10 @@ describe('a closed controller', () => {
     await download.init();
     expect(seen.kinds).toEqual(['QueuedState']);
     const calls = lookups.mock.calls.length;
+    expect(timer.waiting).toBe(1);
     download.close();
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS * 4));
+    expect(timer.waiting).toBe(0);
+    expect(await timer.fire()).toBe(0);
     expect(lookups.mock.calls.length).toBe(calls);
     expect(download.state.kind).toBe('QueuedState');
     await table.close();

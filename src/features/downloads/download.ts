@@ -37,9 +37,21 @@ export const ENQUEUE_SETTINGS: Omit<EnqueueRequest, 'url' | 'savedDir' | 'fileNa
 };
 const FIRST_LEVEL_WITHOUT_STORAGE_PERMISSION = 29;
 
+/** Runs a poll after a wait; tests pass one that they fire themselves. */
+export interface PollTimer {
+  set(run: () => Promise<void>, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const WALL_CLOCK: PollTimer = {
+  set: (run, ms) => setTimeout(() => void run(), ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 export interface DownloadOptions {
   /** The wait between two polls of the task table; 3 seconds unless a test says otherwise. */
   pollIntervalMs?: number;
+  timer?: PollTimer;
 }
 
 /** The state holder behind one download control: one per tile or details screen on show. */
@@ -52,7 +64,13 @@ export class Download extends Cubit<DownloadState> {
   fileName: string;
 
   private readonly pollIntervalMs: number;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timer: PollTimer;
+  private readonly timers = new Set<unknown>();
+  /**
+   * Moves on at every cancel and request: work begun before either (a poll, an init, a file
+   * deletion) finds a newer epoch when it ends and emits nothing, so a cancel stays final.
+   */
+  private epoch = 0;
 
   constructor(fileName: string, url: string, saveDir: string, options: DownloadOptions = {}) {
     super('Download', new InitialState(), 'identity');
@@ -60,6 +78,7 @@ export class Download extends Cubit<DownloadState> {
     this.url = url;
     this.saveDir = saveDir;
     this.pollIntervalMs = options.pollIntervalMs ?? POLL_INTERVAL_MS;
+    this.timer = options.timer ?? WALL_CLOCK;
   }
 
   /** The controller of an application's package, already bringing itself up to date. */
@@ -80,6 +99,10 @@ export class Download extends Cubit<DownloadState> {
   }
 
   async init(): Promise<void> {
+    const epoch = this.epoch;
+    const emit = (state: DownloadState) => {
+      if (this.epoch === epoch) this.emit(state);
+    };
     try {
       await this.prepareSaveDir();
     } catch {
@@ -87,8 +110,9 @@ export class Download extends Cubit<DownloadState> {
     }
     try {
       const tasks = await this.lookUp();
+      if (this.epoch !== epoch) return;
       if (tasks === null || tasks.length === 0) {
-        this.emit((await this.fileExists()) ? new CompleteState() : new TaskNotFoundState());
+        emit((await this.fileExists()) ? new CompleteState() : new TaskNotFoundState());
         return;
       }
       const task = tasks[0];
@@ -98,48 +122,53 @@ export class Download extends Cubit<DownloadState> {
       const downloads = platform().downloads;
       if (task.status === DownloadTaskStatus.complete && !exists) {
         await downloads.remove(task.taskId, true);
-        this.emit(new TaskNotFoundState());
+        emit(new TaskNotFoundState());
       } else if (task.status === DownloadTaskStatus.canceled) {
         await downloads.remove(task.taskId, true);
-        this.emit(new TaskNotFoundState());
+        emit(new TaskNotFoundState());
       } else if (task.status === DownloadTaskStatus.enqueued) {
-        this.listenNow();
-        this.emit(new QueuedState());
+        this.listenNow(epoch);
+        emit(new QueuedState());
       } else if (task.status === DownloadTaskStatus.failed) {
-        this.emit(new FailedState());
+        emit(new FailedState());
       } else if (task.status === DownloadTaskStatus.running) {
-        this.listenNow();
-        this.emit(new RunningState());
+        this.listenNow(epoch);
+        emit(new RunningState());
       } else if (task.status === DownloadTaskStatus.complete && task.progress === 100) {
-        this.emit(new CompleteState());
+        emit(new CompleteState());
       } else {
-        this.listenNow();
+        this.listenNow(epoch);
       }
     } catch {
-      this.emit((await this.fileExists()) ? new CompleteState() : new TaskNotFoundState());
+      emit((await this.fileExists()) ? new CompleteState() : new TaskNotFoundState());
     }
   }
 
   /** One poll of the task, one interval from now; a closed controller polls no more. */
-  listenNow(): void {
-    if (this.isClosed) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void this.poll();
+  listenNow(epoch = this.epoch): void {
+    if (this.isClosed || epoch !== this.epoch) return;
+    const handle = this.timer.set(() => {
+      this.timers.delete(handle);
+      return this.poll(epoch);
     }, this.pollIntervalMs);
-    this.timers.add(timer);
+    this.timers.add(handle);
   }
 
   async requestDownload(app: App): Promise<void> {
+    const epoch = this.newEpoch();
     this.emit(new RequestingState());
     await this.checkPermission().catch(() => false);
+    let taskId: string;
     try {
-      this.taskId = await platform().downloads.enqueue(this.enqueueRequest());
+      taskId = await platform().downloads.enqueue(this.enqueueRequest());
     } catch {
-      this.emit(new RequestingFailedState());
+      if (this.epoch === epoch) this.emit(new RequestingFailedState());
       return;
     }
-    this.listenNow();
+    // A cancel or another request came first: this one's task is theirs to end or follow.
+    if (this.epoch !== epoch) return;
+    this.taskId = taskId;
+    this.listenNow(epoch);
     void SqliteHelper.insertApp(app, this.fullPath);
     this.emit(new QueuedState());
   }
@@ -161,26 +190,30 @@ export class Download extends Cubit<DownloadState> {
   }
 
   async cancelDownload(): Promise<void> {
+    const epoch = this.newEpoch();
     this.emit(new CancellingSate());
-    if (this.taskId !== undefined) {
+    const taskId = await this.taskToCancel();
+    if (taskId !== undefined) {
       try {
-        await platform().downloads.remove(this.taskId, true);
+        await platform().downloads.remove(taskId, true);
       } catch {
         // The file goes below all the same.
       }
     }
+    if (this.epoch !== epoch) return;
     void this.deleteFile();
     this.emit(new CanceledState());
   }
 
   async deleteFile(): Promise<void> {
+    const epoch = this.epoch;
     if (!(await this.checkPermission().catch(() => false))) return;
     try {
       await platform().files.delete(this.fullPath);
     } catch {
       return;
     }
-    this.emit(new CanceledState());
+    if (this.epoch === epoch) this.emit(new CanceledState());
   }
 
   deleteApp(appId: string): void {
@@ -198,20 +231,44 @@ export class Download extends Cubit<DownloadState> {
   }
 
   override close(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.stopPolls();
     super.close();
   }
 
-  private async poll(): Promise<void> {
-    if (this.isClosed) return;
+  private newEpoch(): number {
+    this.epoch += 1;
+    this.stopPolls();
+    return this.epoch;
+  }
+
+  private stopPolls(): void {
+    for (const handle of this.timers) this.timer.clear(handle);
+    this.timers.clear();
+  }
+
+  /**
+   * The task a cancel ends: the one this controller knows, or the file's live task that another
+   * control of the same package started after this one was made.
+   */
+  private async taskToCancel(): Promise<string | undefined> {
+    try {
+      const tasks = await this.lookUp();
+      if (tasks && tasks.length > 0) return tasks[0].taskId;
+    } catch {
+      // Fall back to the id this controller knows.
+    }
+    return this.taskId;
+  }
+
+  private async poll(epoch: number): Promise<void> {
+    if (this.isClosed || epoch !== this.epoch) return;
     let tasks: DownloadTaskInfo[] | null;
     try {
       tasks = await this.lookUp();
     } catch {
       return;
     }
-    if (this.isClosed) return;
+    if (this.isClosed || epoch !== this.epoch) return;
     if (tasks === null || tasks.length === 0) {
       this.emit(new TaskNotFoundState());
       return;
@@ -221,7 +278,7 @@ export class Download extends Cubit<DownloadState> {
     switch (task.status) {
       case DownloadTaskStatus.enqueued:
         this.emit(new QueuedState());
-        this.listenNow();
+        this.listenNow(epoch);
         break;
       case DownloadTaskStatus.canceled:
         this.emit(new CanceledState());
@@ -231,11 +288,11 @@ export class Download extends Cubit<DownloadState> {
         break;
       case DownloadTaskStatus.running:
         this.emit(new RunningState());
-        this.listenNow();
+        this.listenNow(epoch);
         break;
       case DownloadTaskStatus.complete:
         if (task.progress === 100) this.emit(new CompleteState());
-        else this.listenNow();
+        else this.listenNow(epoch);
         break;
       default:
         break;
