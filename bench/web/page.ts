@@ -28,6 +28,7 @@ async function download(url: string, name: string): Promise<Outcome> {
         url,
         fileName: name,
         partPath: part,
+        validator: null,
         headers: {},
         connectionTimeoutMs: 15_000,
         allowCellular: true,
