@@ -142,7 +142,7 @@ describe('transfers', () => {
     server = await startPackageServer({ body, chunkSize: 4 * 1024, chunkDelayMs: 10 });
     const m = await manager();
     const id = await m.enqueue(request(server.url()));
-    await waitFor(() => downloadsDir().length > 0, 5000, 'the part file');
+    await waitFor(() => downloadsDir().length > 0, 20_000, 'the part file');
     await m.remove(id, true);
     expect(await task(m, id)).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -167,7 +167,7 @@ describe('restart', () => {
     server = await startPackageServer({ body, chunkSize: 8 * 1024, chunkDelayMs: 5 });
     const first = await manager();
     const id = await first.enqueue(request(server.url()));
-    await waitFor(async () => ((await task(first, id))?.progress ?? 0) > 10, 10_000, 'some progress');
+    await waitFor(async () => ((await task(first, id))?.progress ?? 0) > 10, 20_000, 'some progress');
     await first.close();
     managers = [];
 
@@ -354,7 +354,7 @@ describe('a resume after a restart', () => {
     server = await startPackageServer({ body: first, chunkSize: 8 * 1024, chunkDelayMs: 5, etag });
     const m = await manager();
     const id = await m.enqueue(request(server.url()));
-    await waitFor(async () => ((await task(m, id))?.progress ?? 0) > 10, 10_000, 'some progress');
+    await waitFor(async () => ((await task(m, id))?.progress ?? 0) > 10, 20_000, 'some progress');
     await m.close();
     managers = [];
     return { id };

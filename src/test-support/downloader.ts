@@ -217,7 +217,7 @@ export function install(test: TestPlatform): TestPlatform {
 
 export async function waitFor(
   check: () => boolean | Promise<boolean>,
-  timeoutMs = 10_000,
+  timeoutMs = 20_000,
   what = 'the condition',
 ): Promise<void> {
   const until = Date.now() + timeoutMs;

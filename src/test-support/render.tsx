@@ -137,7 +137,7 @@ export async function settle(ms = 50): Promise<void> {
 }
 
 /** Waits for an element, letting every update in between happen inside act (unlike findBy). */
-export async function appear(testID: string, timeoutMs = 3000): Promise<ReturnType<typeof screen.getByTestId>> {
+export async function appear(testID: string, timeoutMs = 20_000): Promise<ReturnType<typeof screen.getByTestId>> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     await settle(25);

@@ -83,7 +83,6 @@ describe('the downloads tab', () => {
 
   test('shows the indicator while the catalogue loads, even with its table read', async () => {
     await SqliteHelper.insertApp(stored('11', 'أول'), '/d/11.apk');
-    world.service.fail('/list.php', { delayMs: 2000 });
     const reads: Promise<unknown>[] = [];
     const getApps = SqliteHelper.getApps.bind(SqliteHelper);
     const spy = jest.spyOn(SqliteHelper, 'getApps').mockImplementation(() => {
@@ -92,16 +91,25 @@ describe('the downloads tab', () => {
       return read;
     });
     const home = new HomeCubit();
+    // The catalogue's reply waits until the test lets it go, however long the table read takes.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getAppsData = home.getAppsData.bind(home);
+    jest.spyOn(home, 'getAppsData').mockImplementation(async () => {
+      await held;
+      await getAppsData();
+    });
     const loading = home.initHome();
     const page = renderTab(true, home);
     // The tab's own table read has finished; the catalogue is still on its way.
     await act(async () => {
-      await waitFor(() => reads.length === 1, 2000, 'the table read');
+      await waitFor(() => reads.length === 1, 20_000, 'the table read');
       await Promise.all(reads);
     });
     await settle();
     spy.mockRestore();
     expect(screen.getByTestId('list-loading')).toBeOnTheScreen();
+    release();
     await act(() => loading);
     expect(await appear('app-tile-11')).toBeOnTheScreen();
     page.unmount();

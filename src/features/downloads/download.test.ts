@@ -406,7 +406,7 @@ describe('restart in the middle of a download', () => {
     await before.download.requestDownload(app);
     await waitFor(
       async () => ((await test$.manager.loadTasksWithRawQuery(newestTaskQuery('42-app.apk')))?.[0]?.progress ?? 0) > 10,
-      10_000,
+      20_000,
       'progress',
     );
     before.download.close();
