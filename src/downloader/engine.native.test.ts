@@ -165,6 +165,26 @@ describe('after a restart', () => {
     expect(readdirSync(dirs.downloads)).toEqual(['42-app.apk']);
   });
 
+  test.each([
+    ['whole in its part file', (task: FakeDownloadTask) => serviceWrites(task, 100)],
+    [
+      'already at its full path',
+      (task: FakeDownloadTask) => writeFileSync(join(dirs.downloads, '42-app.apk'), Buffer.alloc(100, 7)),
+    ],
+  ])(
+    'a transfer that finished while the app was gone, which the service no longer lists, completes at start: %s',
+    async (_case, leave) => {
+      const { id, task } = await interrupted();
+      leave(task);
+      service.existing = [];
+      const created = service.created.length;
+      const m = await manager();
+      expect(await row(m, id)).toMatchObject({ status: DownloadTaskStatus.complete, progress: 100 });
+      expect(service.created).toHaveLength(created);
+      expect(readdirSync(dirs.downloads)).toEqual(['42-app.apk']);
+    },
+  );
+
   test('a transfer the service forgot is started again from an empty file', async () => {
     const { id, task } = await interrupted();
     serviceWrites(task, 30);
@@ -217,9 +237,10 @@ describe('a build without the native downloader', () => {
     const [task] = (await test$.manager.loadTasksWithRawQuery('SELECT * FROM task')) ?? [];
     expect(task?.status).toBe(DownloadTaskStatus.failed);
     expect(kinds[kinds.length - 1]).toBe('FailedState');
-    expect(
-      lines.filter((line) => line.startsWith('on change -- Download') && line.includes('nextState: FailedState }')),
-    ).toHaveLength(1);
+    const failedLines = () =>
+      lines.filter((line) => line.startsWith('on change -- Download') && line.includes('nextState: FailedState }'));
+    await waitFor(() => failedLines().length > 0, 20_000, 'the observer line');
+    expect(failedLines()).toHaveLength(1);
     expect(readdirSync(dirs.downloads)).toEqual([]);
   });
 });

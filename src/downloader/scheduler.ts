@@ -39,6 +39,8 @@ interface Active {
   /** Set by a removal or the manager's end: events that still arrive change nothing. */
   stopped: boolean;
   finishing?: Promise<void>;
+  /** The announced length as last written to the table. */
+  total?: number;
   readonly throttle: ProgressThrottle;
 }
 
@@ -224,6 +226,12 @@ export class DownloadScheduler implements DownloadManager {
         const active = this.reserve(task.taskId);
         await table.setStatus(task.taskId, DownloadTaskStatus.running);
         active.transfer = survivor.attach(this.eventsFor(table, task, active));
+      } else if (await this.finishedMeanwhile(table, task)) {
+        const active = this.reserve(task.taskId);
+        if ((await this.options.files.size(partPathOf(task))) === null)
+          // Moved by the process that ended before it could write the status.
+          await this.settle(table, task, active, DownloadTaskStatus.complete, 100);
+        else await this.finish(table, task, active, await table.total(task.taskId));
       } else if (!(await this.options.files.exists(task.savedDir.replace(/\/+$/, '') || '/'))) {
         await table.setStatus(task.taskId, DownloadTaskStatus.failed);
       } else {
@@ -240,6 +248,20 @@ export class DownloadScheduler implements DownloadManager {
           .cancel()
           .catch(() => undefined);
     }
+  }
+
+  /**
+   * A transfer that ended while the app was gone and that the engine no longer lists (Android's
+   * downloader forgets finished ones): a part file of the announced length, or the file already
+   * moved to its full path. Taken up again, it would be deleted and downloaded anew.
+   */
+  private async finishedMeanwhile(table: TaskTable, task: DownloadTaskInfo): Promise<boolean> {
+    const files = this.options.files;
+    const total = await table.total(task.taskId);
+    const part = await files.size(partPathOf(task));
+    if (part !== null) return total !== null && total > 0 && part === total;
+    const whole = await files.size(filePathOf(task));
+    return whole !== null && (total === null || whole === total);
   }
 
   private pump(): void {
@@ -300,6 +322,10 @@ export class DownloadScheduler implements DownloadManager {
     return {
       progress: (received, total) => {
         if (active.stopped) return;
+        if (total !== null && total !== active.total) {
+          active.total = total;
+          void table.setTotal(task.taskId, total).catch(() => undefined);
+        }
         const percent = active.throttle.next(received, total);
         if (percent !== null) void table.setProgress(task.taskId, percent).catch(() => undefined);
       },

@@ -1,7 +1,7 @@
 import { DownloadTaskStatus, isDownloadTaskStatus, type DownloadTaskInfo } from '@/platform/downloads.types';
 import type { SqlDatabase, SqlEngine, SqlRow } from '@/platform/sql.types';
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 /** The statements that bring a table of version `index` to version `index + 1`, kept rows and all. */
 const MIGRATIONS: readonly (readonly string[])[] = [
@@ -20,6 +20,8 @@ const MIGRATIONS: readonly (readonly string[])[] = [
   ],
   // The reply's ETag or Last-Modified, so that a resume after a restart asks for the same file.
   ['ALTER TABLE task ADD COLUMN validator TEXT'],
+  // The length the server announced, so that a part file finished while the app was gone is known whole.
+  ['ALTER TABLE task ADD COLUMN total_bytes INTEGER'],
 ];
 
 /** A task row as the table stores it; a row of any other shape fails the read. */
@@ -95,6 +97,17 @@ export class TaskTable {
       [fileName, DownloadTaskStatus.enqueued, DownloadTaskStatus.running, DownloadTaskStatus.paused],
     );
     return rows.length === 0 ? null : taskFromRow(rows[0]);
+  }
+
+  async setTotal(taskId: string, total: number): Promise<void> {
+    await this.db.run('UPDATE task SET total_bytes = ? WHERE id = ?', [total, taskId]);
+  }
+
+  /** The length the server announced for the task's file, if it announced one. */
+  async total(taskId: string): Promise<number | null> {
+    const rows = await this.db.query('SELECT total_bytes FROM task WHERE id = ?', [taskId]);
+    const value = rows[0]?.total_bytes;
+    return typeof value === 'number' ? value : null;
   }
 
   async setProgress(taskId: string, progress: number): Promise<void> {
