@@ -324,7 +324,7 @@ describe('one task per file', () => {
 });
 
 describe('the task table of the first version', () => {
-  test('gains the validator column and keeps its rows', async () => {
+  test('gains the validator and length columns and keeps its rows', async () => {
     const path = join(dirs.databases, 'download_tasks.db');
     const old = await nodeSql.open(path);
     await old.run(`CREATE TABLE task (id TEXT PRIMARY KEY NOT NULL, url TEXT NOT NULL, file_name TEXT NOT NULL,
@@ -340,7 +340,10 @@ describe('the task table of the first version', () => {
     expect(await table.validator('kept')).toBeNull();
     await table.setValidator('kept', '"v9"');
     expect(await table.validator('kept')).toBe('"v9"');
-    expect(await table.db.getUserVersion()).toBe(2);
+    expect(await table.total('kept')).toBeNull();
+    await table.setTotal('kept', 1234);
+    expect(await table.total('kept')).toBe(1234);
+    expect(await table.db.getUserVersion()).toBe(3);
     await table.close();
   });
 });
