@@ -54,4 +54,25 @@ describe('sign-in', () => {
     assert.ok(!stored.includes(DEMO_CODE), 'the access code is not kept in plain storage');
     await context.close();
   });
+
+  test('a reload straight after the shell appears stays signed in, even when sealing the code is slow', async () => {
+    const { context, page } = await phone(world());
+    // Sealing takes 1.5 s longer than usual: a shell shown before the code is stored would lose it.
+    await page.addInitScript(() => {
+      const subtle = crypto.subtle;
+      const encrypt = subtle.encrypt.bind(subtle);
+      subtle.encrypt = (...args: Parameters<SubtleCrypto['encrypt']>) =>
+        new Promise<void>((resolve) => setTimeout(resolve, 1500)).then(() => encrypt(...args));
+    });
+    await page.reload();
+    await signIn(page);
+    await page.reload();
+    const shell = page.getByText('اهلا بك في Kavelu');
+    const login = page.getByTestId('login-screen');
+    const first = await Promise.race([shell.waitFor().then(() => 'shell'), login.waitFor().then(() => 'login')]).catch(
+      () => 'neither',
+    );
+    assert.equal(first, 'shell');
+    await context.close();
+  });
 });
