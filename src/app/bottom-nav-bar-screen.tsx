@@ -1,25 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { homeCubitToken } from '@/features/catalogue/home-cubit';
-import { useCubit, useCubitState } from '@/state';
-import { colors, fonts, Icon, useUnits } from '@/ui';
+import { useCubit } from '@/state';
+import { colors, Icon, PageFrame, typeScale, useAppearance, useUnits } from '@/ui';
 
 import { BottomNavBarItems } from './bottom-nav-items';
 import { General } from './routing';
 import { ShiftingTabBar } from './shifting-tab-bar';
 import type { RootNavigation } from './routes';
-import { themeCubitToken } from './theme';
 
 /** The main page: app bar with the bell, the current tab's screen and the bottom bar. */
 export function BottomNavBarScreen() {
   const u = useUnits();
   const navigation = useNavigation<RootNavigation>();
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
-  const theme = themeCubit.theme;
+  const { theme } = useAppearance();
   const [index, setIndex] = useState(0);
   // A tap on any tab, the current one included, rebuilds the shell and so its list tabs.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -29,7 +25,7 @@ export function BottomNavBarScreen() {
   const current = items[index];
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.pageBackground }]} edges={['top', 'left', 'right']}>
+    <PageFrame edges={['top', 'left', 'right']}>
       <View style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
         <Text
           style={[styles.title, { marginStart: u.w(4), color: theme.appBar.title }]}
@@ -60,13 +56,12 @@ export function BottomNavBarScreen() {
         }}
         background={theme.pageBackground}
       />
-    </SafeAreaView>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: 18 },
+  title: { flex: 1, ...typeScale.title.bold },
   body: { flex: 1 },
 });

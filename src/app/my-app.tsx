@@ -10,9 +10,9 @@ import { SettingsCubit, settingsCubitToken } from '@/features/account/settings-c
 import { BannerCubit, bannerCubitToken } from '@/features/catalogue/banner-cubit';
 import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
 import { NotificationsCubit, notificationsCubitToken } from '@/features/notifications/notifications-cubit';
-import { CubitProvider, useCubit, useCubitState } from '@/state';
+import { CubitProvider } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
-import { nativeDriver, SnackBarHost, UnitsRoot } from '@/ui';
+import { nativeDriver, SnackBarHost, UnitsRoot, useAppearance } from '@/ui';
 
 import { RootNavigator } from './navigator';
 import type { RouteName } from './routes';
@@ -67,9 +67,7 @@ function navigationTheme(theme: AppTheme): Theme {
 }
 
 function AppFrame() {
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
-  const theme = themeCubit.theme;
+  const { theme } = useAppearance();
   // Chosen once: later rebuilds of the frame never touch the navigation stack.
   const [initialRoute] = useState<RouteName>(() => (AppSharedPreferences.getToken() !== '' ? 'Shell' : 'Login'));
   return (

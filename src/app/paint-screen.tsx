@@ -1,39 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useCubit, useCubitState } from '@/state';
-import { colors, fonts, Icon, ink, ReusableText, useUnits } from '@/ui';
-
-import { themeCubitToken } from './theme';
+import { colors, PageFrame, useAppearance, useUnits } from '@/ui';
 
 /** The appearance page: a miniature of the app that switches light and dark when tapped. */
 export function PaintScreen() {
   const u = useUnits();
-  const navigation = useNavigation();
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
-  const isDark = themeCubit.isDark;
-  const theme = themeCubit.theme;
+  const { isDark, themeCubit } = useAppearance();
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <View style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="رجوع"
-          style={styles.back}
-          testID="back-button"
-        >
-          <Icon name="backIos" size={22} color={theme.appBar.icon} />
-        </Pressable>
-        <ReusableText
-          text="تلوين التطبيق"
-          maxLines={2}
-          style={{ fontFamily: fonts.bold, fontSize: 18, color: ink(isDark) }}
-        />
-      </View>
+    <PageFrame topBar={{ title: 'تلوين التطبيق', backIcon: 'backIos', centred: false, titleLines: 2 }}>
       <ScrollView contentContainerStyle={styles.column}>
         <View style={{ height: u.h(3) }} />
         <Pressable
@@ -47,7 +22,7 @@ export function PaintScreen() {
           <PreviewCard />
         </Pressable>
       </ScrollView>
-    </SafeAreaView>
+    </PageFrame>
   );
 }
 
@@ -79,9 +54,6 @@ function PreviewCard() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  back: { padding: 8 },
   column: { alignItems: 'flex-end' },
   card: { backgroundColor: colors.paintCard, borderRadius: 20, overflow: 'hidden', alignItems: 'center' },
   bar: { backgroundColor: colors.white, borderRadius: 20 },

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, nativeDriver, useUnits } from '@/ui';
+import { colors, nativeDriver, typeScale, useUnits } from '@/ui';
 
 export interface TabBarItem {
   key: string;
@@ -81,5 +81,5 @@ function Tab({ item, current, onPress }: { item: TabBarItem; current: boolean; o
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'stretch', minHeight: 64 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 4 },
-  label: { fontFamily: fonts.regular, fontSize: 12, textAlign: 'center' },
+  label: { ...typeScale.small.regular, textAlign: 'center' },
 });

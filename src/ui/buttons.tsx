@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { fonts } from './tokens';
 import { Dimensions } from './dimensions';
+import { typeScale } from './tokens';
 import { useUnits } from './units';
 
 export interface ReusableMaterialButtonProps {
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  elevatedLabel: { fontFamily: fonts.bold, fontSize: 14 },
+  elevatedLabel: { ...typeScale.body.bold },
 });

@@ -4,7 +4,7 @@ import { Keyboard, Platform, StyleSheet, Text, TextInput, View, type TextInput a
 import { Dimensions } from './dimensions';
 import { useFieldError, type FormKey, type TextController, type Validator } from './form';
 import { Icon } from './icons';
-import { colors, fonts, ink } from './tokens';
+import { colors, ink, typeScale } from './tokens';
 import { useUnits } from './units';
 
 export interface ReusableTextFormProps {
@@ -147,17 +147,16 @@ const styles = StyleSheet.create({
     top: -9,
     start: 12,
     paddingHorizontal: 4,
-    fontSize: 14,
-    fontFamily: fonts.regular,
+    ...typeScale.body.regular,
   },
-  outlinedInput: { flex: 1, fontFamily: fonts.regular, fontSize: 16, paddingVertical: 0, ...noFocusRing },
+  outlinedInput: { flex: 1, ...typeScale.large.regular, paddingVertical: 0, ...noFocusRing },
   searchIcon: { paddingHorizontal: 6 },
   filled: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.fieldFill, paddingHorizontal: 8 },
   filledError: { borderWidth: 1, borderColor: colors.errorRed },
   prefixSlot: { width: 24, marginHorizontal: 4 },
   filledBody: { flex: 1, justifyContent: 'center' },
-  filledLabel: { fontFamily: fonts.regular, fontSize: 12 },
+  filledLabel: { ...typeScale.small.regular },
   restingLabel: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'center' },
-  filledInput: { fontFamily: fonts.medium, fontSize: 16, paddingVertical: 2, ...noFocusRing },
-  error: { color: colors.errorRed, fontFamily: fonts.regular, fontSize: 12, marginTop: 6, marginHorizontal: 16 },
+  filledInput: { ...typeScale.large.medium, paddingVertical: 2, ...noFocusRing },
+  error: { color: colors.errorRed, ...typeScale.small.regular, marginTop: 6, marginHorizontal: 16 },
 });

@@ -1,4 +1,5 @@
 export * from './app-icon';
+export * from './appearance';
 export * from './buttons';
 export * from './custom-app-bar';
 export * from './dimensions';
@@ -6,6 +7,7 @@ export * from './fields';
 export * from './form';
 export * from './icons';
 export * from './loading';
+export * from './page-frame';
 export * from './page-top-bar';
 export * from './shimmer';
 export * from './snackbar';

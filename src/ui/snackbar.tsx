@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { colors, fonts } from './tokens';
+import { colors, typeScale } from './tokens';
 
 const DURATION_MS = 3000;
 
@@ -81,5 +81,5 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.errorRed },
-  text: { color: colors.white, textAlign: 'center', writingDirection: 'rtl', fontFamily: fonts.medium, fontSize: 14 },
+  text: { color: colors.white, textAlign: 'center', writingDirection: 'rtl', ...typeScale.body.medium },
 });

@@ -30,6 +30,36 @@ export const fonts = {
   heaviest: 'Tajawal_900Black',
 } as const;
 
+type Weight = keyof typeof fonts;
+type Face = { readonly fontFamily: string; readonly fontSize: number };
+
+function faces(fontSize: number): Readonly<Record<Weight, Face>> {
+  const face = (weight: Weight): Face => ({ fontFamily: fonts[weight], fontSize });
+  return {
+    light: face('light'),
+    regular: face('regular'),
+    medium: face('medium'),
+    bold: face('bold'),
+    heaviest: face('heaviest'),
+  };
+}
+
+/** The type scale: every size the screens write in, each in every weight of `fonts` (`...typeScale.body.bold`). */
+export const typeScale = {
+  /** 8 points: the badge of the bell. */
+  tiny: faces(8),
+  /** 12 points: secondary lines. */
+  small: faces(12),
+  /** 14 points: body text. */
+  body: faces(14),
+  /** 16 points: larger body text and field text. */
+  large: faces(16),
+  /** 18 points: page titles. */
+  title: faces(18),
+  /** 20 points: the largest headings. */
+  headline: faces(20),
+} as const;
+
 /** White text and icons in the dark appearance, black in the light one. */
 export function ink(isDark: boolean): string {
   return isDark ? colors.white : colors.black;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ReusableMaterialButton } from './buttons';
 import { Icon } from './icons';
-import { colors, fonts, ink } from './tokens';
+import { colors, ink, typeScale } from './tokens';
 import { useUnits } from './units';
 
 /** The retry display: an error mark over a button that runs `onPress` once per press. */
@@ -28,5 +28,5 @@ export function TryAgainUi({ onPress, isDark = false }: { onPress: () => void; i
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  label: { color: colors.white, fontSize: 14, fontFamily: fonts.regular },
+  label: { color: colors.white, ...typeScale.body.regular },
 });

@@ -6,11 +6,9 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
-import { themeCubitToken } from '@/app/theme';
 import { signOut } from '@/features/auth/sign-out';
-import { useCubit, useCubitState } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
-import { colors, fonts, Icon, ink, ReusableText, useUnits, type IconName } from '@/ui';
+import { colors, Icon, type IconName, ReusableText, typeScale, useAppearance, useUnits } from '@/ui';
 
 const CARD_RADIUS = 15;
 /** The picture's own width over its height; a box of this shape shows it whole, with no cut edge. */
@@ -46,7 +44,7 @@ function ExpiryCard({ expiry }: { expiry: string | undefined }) {
             text={`الكود ينتهي في : \n${isolated(expiry)}`}
             maxLines={2}
             textAlign="center"
-            style={{ fontFamily: fonts.regular, fontSize: 14, lineHeight: 22, color: colors.white }}
+            style={{ ...typeScale.body.regular, lineHeight: 22, color: colors.white }}
             testID="expiry-text"
           />
         </View>
@@ -83,7 +81,7 @@ function MenuRow({ title, icon, onPress, color, iconColor, testID }: MenuRowProp
     >
       <Icon name={icon} size={24} color={iconColor} />
       <View style={[styles.rowTitle, { marginHorizontal: u.w(4) }]}>
-        <ReusableText text={title} style={{ fontFamily: fonts.bold, fontSize: 14, color }} />
+        <ReusableText text={title} style={{ ...typeScale.body.bold, color }} />
       </View>
       <Icon name="forward" size={20} color={iconColor} testID={`${testID}-arrow`} />
     </Pressable>
@@ -94,9 +92,7 @@ function MenuRow({ title, icon, onPress, color, iconColor, testID }: MenuRowProp
 export function AccountScreen() {
   const u = useUnits();
   const navigation = useNavigation<RootNavigation>();
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
-  const title = ink(themeCubit.isDark);
+  const { ink: title } = useAppearance();
   const rows: (Omit<MenuRowProps, 'color' | 'iconColor'> & { danger?: boolean })[] = [
     {
       title: 'عن Kavelu',

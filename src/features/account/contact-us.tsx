@@ -1,11 +1,9 @@
 import { Image, type ImageSource } from 'expo-image';
 import React, { useLayoutEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { themeCubitToken } from '@/app/theme';
 import { useCubit, useCubitState } from '@/state';
-import { colors, fonts, Icon, ink, PageTopBar, ReusableText, TryAgainUi, useUnits } from '@/ui';
+import { colors, Icon, ink, PageFrame, ReusableText, TryAgainUi, typeScale, useAppearance, useUnits } from '@/ui';
 
 import {
   contactEntries,
@@ -59,11 +57,7 @@ function ContactRow({ entry, index, isDark }: { entry: ContactEntry; index: numb
         <LeadingIcon icon={entry.icon} isDark={isDark} />
       </View>
       <View style={[styles.name, { marginHorizontal: u.w(3) }]}>
-        <ReusableText
-          text={entry.name}
-          style={{ fontFamily: fonts.bold, fontSize: 14, color: ink(isDark) }}
-          testID="contact-name"
-        />
+        <ReusableText text={entry.name} style={{ ...typeScale.body.bold, color: ink(isDark) }} testID="contact-name" />
       </View>
       <Icon name="forward" size={20} color={colors.secondaryGrey} />
     </Pressable>
@@ -72,9 +66,7 @@ function ContactRow({ entry, index, isDark }: { entry: ContactEntry; index: numb
 
 /** The service's web site and accounts, fetched anew at every opening. */
 export function ContactUs() {
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
-  const isDark = themeCubit.isDark;
+  const { isDark } = useAppearance();
   const cubit = useCubit(settingsCubitToken);
   const state = useCubitState(cubit);
   // Before the first paint, so the page opens on its progress indicator.
@@ -101,16 +93,10 @@ export function ContactUs() {
     body = <TryAgainUi onPress={() => void cubit.getSettings()} isDark={isDark} />;
   }
 
-  return (
-    <SafeAreaView style={[styles.page, { backgroundColor: themeCubit.theme.pageBackground }]}>
-      <PageTopBar title="تواصل معنا" />
-      <View style={styles.page}>{body}</View>
-    </SafeAreaView>
-  );
+  return <PageFrame topBar={{ title: 'تواصل معنا' }}>{body}</PageFrame>;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { alignItems: 'center', justifyContent: 'center' },

@@ -4,18 +4,18 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
-import { themeCubitToken } from '@/app/theme';
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { useCubit, useCubitListener, useCubitState } from '@/state';
+import { useCubitListener, useCubitState } from '@/state';
 import {
   AppElevatedButton,
   colors,
   CustomTextField,
-  fonts,
   ink,
   LoadingUi,
   showSnackBar,
+  typeScale,
+  useAppearance,
   useFormKey,
   useTextController,
   useUnits,
@@ -41,9 +41,7 @@ export function LoginScreen() {
 function LoginForm() {
   const u = useUnits();
   const navigation = useNavigation<RootNavigation>();
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
-  const isDark = themeCubit.isDark;
+  const { isDark, theme } = useAppearance();
   const cubit = useAuthCubit();
   const state = useCubitState(cubit);
   const formKey = useFormKey();
@@ -85,7 +83,7 @@ function LoginForm() {
   const text = ink(isDark);
   return (
     <ScrollView
-      style={{ backgroundColor: themeCubit.theme.pageBackground }}
+      style={{ backgroundColor: theme.pageBackground }}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       testID="login-screen"
@@ -101,7 +99,7 @@ function LoginForm() {
           isDark={isDark}
           form={formKey}
           validator={CodeValidator.validate}
-          suffix={<PasteCodeCard onPress={pasteText} backgroundColor={themeCubit.theme.pageBackground} />}
+          suffix={<PasteCodeCard onPress={pasteText} backgroundColor={theme.pageBackground} />}
           testID="code-field"
         />
         <View style={{ marginVertical: u.h(4) }}>
@@ -125,6 +123,6 @@ function LoginForm() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  greeting: { fontFamily: fonts.bold, fontSize: 20, marginBottom: 8 },
-  instruction: { fontFamily: fonts.regular, fontSize: 16 },
+  greeting: { ...typeScale.headline.bold, marginBottom: 8 },
+  instruction: { ...typeScale.large.regular },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, ink } from '@/ui';
+import { colors, ink, typeScale } from '@/ui';
 
 const pasteIcon = require('../../../assets/images/paste_icon.png') as number;
 
@@ -44,8 +44,8 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   icon: { width: 18, height: 18 },
-  pasteLabel: { color: colors.brandBlue, fontFamily: fonts.medium, fontSize: 14 },
+  pasteLabel: { color: colors.brandBlue, ...typeScale.body.medium },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  question: { fontFamily: fonts.regular, fontSize: 14 },
-  link: { color: colors.brandBlue, fontFamily: fonts.medium, fontSize: 14, textDecorationLine: 'underline' },
+  question: { ...typeScale.body.regular },
+  link: { color: colors.brandBlue, ...typeScale.body.medium, textDecorationLine: 'underline' },
 });

@@ -5,10 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { themeCubitToken } from '@/app/theme';
 import { platform } from '@/platform';
 import { useCubit, useCubitState } from '@/state';
-import { colors, Icon, ShimmerBlock, ShimmerGroup, TryAgainUi, useUnits } from '@/ui';
+import { colors, Icon, ShimmerBlock, ShimmerGroup, TryAgainUi, useAppearance, useUnits } from '@/ui';
 
 import { BannerSuccessState, bannerCubitToken } from './banner-cubit';
 import type { Banner } from './records/banner';
@@ -22,8 +21,7 @@ export function BuildCrousalSlider() {
   const u = useUnits();
   const bannerCubit = useCubit(bannerCubitToken);
   const state = useCubitState(bannerCubit);
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
+  const { isDark } = useAppearance();
   switch (state.kind) {
     case 'BannerLoadingState':
       return <LoadingCarouselSlider />;
@@ -34,7 +32,7 @@ export function BuildCrousalSlider() {
     default:
       return (
         <View style={{ height: u.h(20) }}>
-          <TryAgainUi onPress={() => void bannerCubit.getBanners()} isDark={themeCubit.isDark} />
+          <TryAgainUi onPress={() => void bannerCubit.getBanners()} isDark={isDark} />
         </View>
       );
   }

@@ -6,11 +6,11 @@ import { TabBar, TabBarItem, TabView, type SceneRendererProps, type TabBarProps 
 
 import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
-import { themeCubitToken } from '@/app/theme';
+import { BuildAppShimmerWidget, BuildAppWidget } from '@/features/downloads/build-app-widget';
+import type { App } from '@/records/app';
 import { useCubit, useCubitState } from '@/state';
 import {
   colors,
-  fonts,
   Icon,
   ink,
   ReusableText,
@@ -18,15 +18,15 @@ import {
   ShimmerBlock,
   ShimmerGroup,
   TryAgainUi,
+  typeScale,
+  useAppearance,
   useTextController,
   useUnits,
 } from '@/ui';
 
 import { AppList, useMeasureAfterTransition } from './app-list';
-import { BuildAppShimmerWidget, BuildAppWidget } from '@/features/downloads/build-app-widget';
 import { BuildCrousalSlider, LoadingCarouselSlider } from './build-crousal-slider';
 import { OVERVIEW_SECTION_ID, homeCubitToken, type HomeState } from './home-cubit';
-import type { App } from '@/records/app';
 import type { Section } from './records/section';
 import { useRtlScrollCorrection } from './tab-strip-scroll';
 
@@ -37,8 +37,7 @@ export function HomeScreen() {
   const u = useUnits();
   const homeCubit = useCubit(homeCubitToken);
   const state = useCubitState(homeCubit);
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
+  const { isDark } = useAppearance();
   const build = useBuildSerial(state);
 
   let body: React.ReactNode;
@@ -58,7 +57,7 @@ export function HomeScreen() {
       </>
     );
   } else {
-    body = <TryAgainUi onPress={() => void homeCubit.initHome()} isDark={themeCubit.isDark} />;
+    body = <TryAgainUi onPress={() => void homeCubit.initHome()} isDark={isDark} />;
   }
   return <View style={[styles.fill, { paddingHorizontal: u.w(4), paddingTop: u.h(2) }]}>{body}</View>;
 }
@@ -74,8 +73,7 @@ function useBuildSerial(state: HomeState): number {
 
 function HomeSearchField() {
   const navigation = useNavigation<RootNavigation>();
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
+  const { isDark } = useAppearance();
   const controller = useTextController();
   return (
     <Pressable
@@ -83,7 +81,7 @@ function HomeSearchField() {
       testID="home-search"
       accessibilityRole="search"
     >
-      <ReusableTextForm controller={controller} isDark={themeCubit.isDark} label="بحث" readonly enabled={false} />
+      <ReusableTextForm controller={controller} isDark={isDark} label="بحث" readonly enabled={false} />
     </Pressable>
   );
 }
@@ -150,9 +148,7 @@ const webNoSelect: ViewStyle | undefined = Platform.OS === 'web' ? ({ userSelect
 /** The tab strip: scrolls when the tabs do not fit, centred when they do, the selected one underlined. */
 export function _TabBar(props: TabBarProps<SectionRoute>) {
   const u = useUnits();
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
-  const color = ink(themeCubit.isDark);
+  const { ink: color } = useAppearance();
   const [stripWidth, setStripWidth] = useState(0);
   const [tabWidths, setTabWidths] = useState<Record<string, number>>({});
   useRtlScrollCorrection(TAB_STRIP_ID);
@@ -204,14 +200,13 @@ interface PageProps {
 
 /** One page of `_TabBarView`: the overview for section "0", else the section's whole list. */
 function SectionPage({ section, first, sections, appsBySection }: PageProps) {
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
+  const { ink: inkColour } = useAppearance();
   if (section.id === OVERVIEW_SECTION_ID) return <_HomeTapBar sections={sections} />;
   const apps = appsBySection.get(section.id);
   if (!apps) {
     return (
       <View style={styles.center}>
-        <ReusableText text="لا يوجد تطبيقات لعرضها" style={{ ...styles.noApps, color: ink(themeCubit.isDark) }} />
+        <ReusableText text="لا يوجد تطبيقات لعرضها" style={{ ...styles.noApps, color: inkColour }} />
       </View>
     );
   }
@@ -289,9 +284,7 @@ export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
 
 function OverviewHeader({ section, apps }: { section: Section; apps: readonly App[] }) {
   const navigation = useNavigation<RootNavigation>();
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
-  const isDark = themeCubit.isDark;
+  const { isDark } = useAppearance();
   return (
     <View style={styles.header}>
       <ReusableText text={section.title} style={{ ...styles.headerTitle, color: ink(isDark) }} />
@@ -371,13 +364,13 @@ export function _LoadingHomeTabBar() {
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noApps: { fontFamily: fonts.medium, fontSize: 16 },
+  noApps: { ...typeScale.large.medium },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   tab: { width: 'auto', paddingHorizontal: 12 },
-  tabLabel: { fontFamily: fonts.regular, fontSize: 14 },
+  tabLabel: { ...typeScale.body.regular },
   indicator: { backgroundColor: colors.brandBlue, height: 2 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  headerTitle: { fontFamily: fonts.bold, fontSize: 14 },
+  headerTitle: { ...typeScale.body.bold },
   more: { padding: 4 },
   loadingTabs: { flexDirection: 'row', height: 48, alignItems: 'center' },
 });

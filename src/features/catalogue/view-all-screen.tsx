@@ -2,9 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { themeCubitToken } from '@/app/theme';
-import { useCubit, useCubitState, useOwnedCubit } from '@/state';
-import { colors, fonts, ink, ReusableText, TryAgainUi } from '@/ui';
+import { useCubitState, useOwnedCubit } from '@/state';
+import { colors, ReusableText, TryAgainUi, typeScale, useAppearance } from '@/ui';
 
 import { AppList } from './app-list';
 import { HomeCubit } from './home-cubit';
@@ -26,8 +25,7 @@ export function ViewAllScreen(props: ViewAllScreenProps) {
 }
 
 function ViewAllBody({ isDownloads, homeCubit }: ViewAllScreenProps) {
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
+  const { isDark, ink: inkColour } = useAppearance();
   const home = useCubitState(homeCubit);
   const localCubit = useOwnedCubit(() => {
     const cubit = new HomeCubit();
@@ -37,7 +35,7 @@ function ViewAllBody({ isDownloads, homeCubit }: ViewAllScreenProps) {
   const local = useCubitState(localCubit);
 
   if (home.kind === 'SectionsErrorState') {
-    return <TryAgainUi onPress={() => void homeCubit.initHome()} isDark={themeCubit.isDark} />;
+    return <TryAgainUi onPress={() => void homeCubit.initHome()} isDark={isDark} />;
   }
   if (local.kind === 'AppsLoadingState' || home.kind === 'SectionsLoadingState') {
     return (
@@ -48,7 +46,7 @@ function ViewAllBody({ isDownloads, homeCubit }: ViewAllScreenProps) {
   }
   const apps = isDownloads ? localCubit.sqliteApps : homeCubit.apps;
   if (apps.length === 0) {
-    const color = isDownloads ? colors.secondaryGrey : ink(themeCubit.isDark);
+    const color = isDownloads ? colors.secondaryGrey : inkColour;
     return (
       <View style={styles.center}>
         <ReusableText text="لا يوجد تطبيقات" style={{ ...styles.empty, color }} testID="list-empty" />
@@ -68,5 +66,5 @@ function ViewAllBody({ isDownloads, homeCubit }: ViewAllScreenProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontFamily: fonts.medium, fontSize: 12 },
+  empty: { ...typeScale.small.medium },
 });

@@ -7,10 +7,9 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
-import { themeCubitToken } from '@/app/theme';
 import type { Download, DownloadState } from './download';
-import { useCubit, useCubitState } from '@/state';
-import { AppIcon, colors, fonts, Icon, ink, ReusableText, ShimmerBlock, useUnits } from '@/ui';
+import { useCubitState } from '@/state';
+import { AppIcon, colors, Icon, ink, ReusableText, ShimmerBlock, typeScale, useAppearance, useUnits } from '@/ui';
 
 import { useDownloadController } from './download-controllers';
 import type { App } from '@/records/app';
@@ -33,9 +32,7 @@ export interface BuildAppWidgetProps {
 export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: BuildAppWidgetProps) {
   const u = useUnits();
   const navigation = useNavigation<RootNavigation>();
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
-  const isDark = themeCubit.isDark;
+  const { isDark, theme } = useAppearance();
   const download = useDownloadController(app);
   const state = useCubitState(download);
   const swipe = useRef<SwipeableMethods>(null);
@@ -89,7 +86,7 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
         onPress={open}
         testID={`app-tile-${app.id}`}
         accessibilityLabel={app.appName}
-        style={[styles.row, { backgroundColor: themeCubit.theme.pageBackground }]}
+        style={[styles.row, { backgroundColor: theme.pageBackground }]}
       >
         <AppIcon
           uri={app.iconUrl}
@@ -265,19 +262,19 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { justifyContent: 'center', alignItems: 'flex-start', flexShrink: 1 },
   fill: { flexGrow: 1 },
-  name: { fontFamily: fonts.bold, fontSize: 14 },
-  grey: { fontFamily: fonts.regular, fontSize: 12, color: colors.secondaryGrey },
+  name: { ...typeScale.body.bold },
+  grey: { ...typeScale.small.regular, color: colors.secondaryGrey },
   detailLine: { flexDirection: 'row', alignItems: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden' },
   pill: { backgroundColor: colors.lightBlueFill, justifyContent: 'center' },
-  install: { color: colors.brandBlue, fontSize: 14, fontFamily: fonts.medium },
+  install: { color: colors.brandBlue, ...typeScale.body.medium },
   progress: { alignItems: 'center' },
   ringBox: { alignItems: 'center', justifyContent: 'center' },
-  percent: { fontSize: 14, fontFamily: fonts.regular },
+  percent: { ...typeScale.body.regular },
   actionPane: { width: '50%', flexDirection: 'row' },
   deleteAction: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.errorRed },
-  deleteLabel: { color: colors.white, fontFamily: fonts.medium, fontSize: 12, marginTop: 4 },
+  deleteLabel: { color: colors.white, ...typeScale.small.medium, marginTop: 4 },
   shimmerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   shimmerColumn: { height: '100%', justifyContent: 'space-evenly' },
 });

@@ -2,91 +2,93 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
-import { themeCubitToken } from '@/app/theme';
-import type { Download, DownloadState } from './download';
-import { useCubit, useCubitState } from '@/state';
-import { AppIcon, colors, CustomAppBar, fonts, Icon, ink, ReusableMaterialButton, ReusableText, useUnits } from '@/ui';
-
-import { useDownloadController } from './download-controllers';
 import type { App } from '@/records/app';
+import { useCubitState } from '@/state';
+import {
+  AppIcon,
+  colors,
+  CustomAppBar,
+  Icon,
+  ink,
+  PageFrame,
+  ReusableMaterialButton,
+  ReusableText,
+  typeScale,
+  useAppearance,
+  useUnits,
+} from '@/ui';
+
+import type { Download, DownloadState } from './download';
+import { useDownloadController } from './download-controllers';
 
 /** The page of one application, with a download area that follows the page's own controller. */
 export function DetailsAppScreen({ route }: StackScreenProps<RootStackParamList, 'Details'>) {
   const { app } = route.params;
   const u = useUnits();
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
-  const isDark = themeCubit.isDark;
-  const text = ink(isDark);
+  const { isDark, ink: text } = useAppearance();
   const download = useDownloadController(app);
 
   const title = (t: string) => <ReusableText text={t} style={{ ...styles.title, color: text }} />;
   const fact = (value: string) => <ReusableText text={value} style={{ ...styles.grey, marginHorizontal: u.w(8) }} />;
 
   return (
-    <SafeAreaView
-      style={[styles.page, { backgroundColor: themeCubit.theme.pageBackground }]}
-      edges={['bottom', 'left', 'right']}
-    >
-      <View style={styles.fill}>
-        <ScrollView style={styles.fill}>
-          <CustomAppBar />
-          <View style={{ height: u.h(2) }} />
-          <View style={{ marginHorizontal: u.w(4), marginBottom: u.h(1) }}>
-            <View style={styles.row}>
-              <AppIcon
-                uri={app.iconUrl}
-                width={u.w(26)}
-                height={u.w(26)}
-                radius={8}
-                isDark={isDark}
-                contentFit="contain"
-                style={{ backgroundColor: colors.iconBoxFill }}
-              />
-              <View style={{ width: u.w(6) }} />
-              <View style={styles.headerColumn}>
-                <ReusableText text={app.appName} style={{ ...styles.name, color: text }} testID="details-name" />
-                <View style={styles.row}>
-                  <Icon name="download" size={u.sp(15)} color={text} />
-                  <View style={{ width: u.w(1) }} />
-                  <ReusableText text={app.viewCount} style={{ ...styles.regular, color: text }} />
-                  <View style={[styles.bar, { marginHorizontal: u.w(8) }]} />
-                  <ReusableText text={app.fileSize} style={{ ...styles.regular, color: text }} textDirection="ltr" />
-                </View>
-              </View>
-            </View>
-            <View style={{ height: u.h(5) }} />
-            <View style={styles.facts}>
-              <View>
-                {title('التحديث')}
-                <View style={{ height: u.h(1) }} />
-                {fact(app.updateDate)}
-              </View>
-              <View>
-                {title('الإصدار')}
-                <View style={{ height: u.h(1) }} />
-                {fact(app.versionName)}
-              </View>
-              <View />
-            </View>
-            <View style={{ height: u.h(5) }} />
-            {title('الوصف')}
-            <View style={{ height: u.h(1) }} />
-            <ReusableText
-              text={app.descriptionText}
-              maxLines={4}
-              textAlign="justify"
-              style={styles.grey}
-              testID="details-description"
+    <PageFrame edges={['bottom', 'left', 'right']}>
+      <ScrollView style={styles.fill}>
+        <CustomAppBar />
+        <View style={{ height: u.h(2) }} />
+        <View style={{ marginHorizontal: u.w(4), marginBottom: u.h(1) }}>
+          <View style={styles.row}>
+            <AppIcon
+              uri={app.iconUrl}
+              width={u.w(26)}
+              height={u.w(26)}
+              radius={8}
+              isDark={isDark}
+              contentFit="contain"
+              style={{ backgroundColor: colors.iconBoxFill }}
             />
+            <View style={{ width: u.w(6) }} />
+            <View style={styles.headerColumn}>
+              <ReusableText text={app.appName} style={{ ...styles.name, color: text }} testID="details-name" />
+              <View style={styles.row}>
+                <Icon name="download" size={u.sp(15)} color={text} />
+                <View style={{ width: u.w(1) }} />
+                <ReusableText text={app.viewCount} style={{ ...styles.regular, color: text }} />
+                <View style={[styles.bar, { marginHorizontal: u.w(8) }]} />
+                <ReusableText text={app.fileSize} style={{ ...styles.regular, color: text }} textDirection="ltr" />
+              </View>
+            </View>
           </View>
-        </ScrollView>
-        <DownloadArea app={app} download={download} isDark={isDark} />
-      </View>
-    </SafeAreaView>
+          <View style={{ height: u.h(5) }} />
+          <View style={styles.facts}>
+            <View>
+              {title('التحديث')}
+              <View style={{ height: u.h(1) }} />
+              {fact(app.updateDate)}
+            </View>
+            <View>
+              {title('الإصدار')}
+              <View style={{ height: u.h(1) }} />
+              {fact(app.versionName)}
+            </View>
+            <View />
+          </View>
+          <View style={{ height: u.h(5) }} />
+          {title('الوصف')}
+          <View style={{ height: u.h(1) }} />
+          <ReusableText
+            text={app.descriptionText}
+            maxLines={4}
+            textAlign="justify"
+            style={styles.grey}
+            testID="details-description"
+          />
+        </View>
+      </ScrollView>
+      <DownloadArea app={app} download={download} isDark={isDark} />
+    </PageFrame>
   );
 }
 
@@ -183,19 +185,18 @@ function DownloadArea({ app, download, isDark }: { app: App; download: Download;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   headerColumn: { alignItems: 'flex-start', flexShrink: 1 },
-  name: { fontFamily: fonts.heaviest, fontSize: 18 },
-  regular: { fontFamily: fonts.regular, fontSize: 12 },
+  name: { ...typeScale.title.heaviest },
+  regular: { ...typeScale.small.regular },
   bar: { width: 2, height: 15, backgroundColor: colors.secondaryGrey },
   facts: { flexDirection: 'row', justifyContent: 'space-between' },
-  title: { fontFamily: fonts.bold, fontSize: 14 },
-  grey: { fontFamily: fonts.regular, fontSize: 12, color: colors.secondaryGrey },
+  title: { ...typeScale.body.bold },
+  grey: { ...typeScale.small.regular, color: colors.secondaryGrey },
   center: { alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
-  buttonText: { fontFamily: fonts.medium, fontSize: 14 },
+  buttonText: { ...typeScale.body.medium },
   running: { alignItems: 'flex-start' },
   progressRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', alignSelf: 'stretch' },
   barBox: { paddingHorizontal: 10 },

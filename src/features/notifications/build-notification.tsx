@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts, Icon, ink, ReusableText, ShimmerBlock, useUnits } from '@/ui';
+import { colors, Icon, ink, ReusableText, ShimmerBlock, typeScale, useUnits } from '@/ui';
 
 import { formatNotificationDate, type Notification } from './records';
 
@@ -21,18 +21,18 @@ export function BuildNotification({ notification, isDark }: { notification: Noti
       <View style={styles.texts}>
         <ReusableText
           text={notification.title}
-          style={{ fontFamily: fonts.medium, fontSize: 14, color }}
+          style={{ ...typeScale.body.medium, color }}
           testID="notification-title"
         />
         <ReusableText
           text={notification.description}
           maxLines={3}
-          style={{ fontFamily: fonts.light, fontSize: 14, color, marginTop: 2 }}
+          style={{ ...typeScale.body.light, color, marginTop: 2 }}
           testID="notification-description"
         />
         <ReusableText
           text={formatNotificationDate(notification.createdAt)}
-          style={{ fontFamily: fonts.regular, fontSize: 8, color: colors.secondaryGrey, marginTop: 4 }}
+          style={{ ...typeScale.tiny.regular, color: colors.secondaryGrey, marginTop: 4 }}
           testID="notification-date"
         />
       </View>

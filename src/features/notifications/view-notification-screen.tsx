@@ -1,10 +1,8 @@
 import React, { useLayoutEffect } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { themeCubitToken } from '@/app/theme';
 import { useCubit, useCubitState } from '@/state';
-import { fonts, ink, PageTopBar, ShimmerGroup, TryAgainUi, useUnits } from '@/ui';
+import { ink, PageFrame, ShimmerGroup, TryAgainUi, typeScale, useAppearance, useUnits } from '@/ui';
 
 import { BuildLoadingNotification, BuildNotification } from './build-notification';
 import { notificationsCubitToken, NotificationsSuccessState } from './notifications-cubit';
@@ -14,9 +12,7 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 /** The inbox: fetched anew each time the page is opened. */
 export function ViewNotificationScreen() {
   const u = useUnits();
-  const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
-  const isDark = themeCubit.isDark;
+  const { isDark } = useAppearance();
   const cubit = useCubit(notificationsCubitToken);
   const state = useCubitState(cubit);
   // Before the first paint, so the page opens on its placeholders.
@@ -61,16 +57,10 @@ export function ViewNotificationScreen() {
     body = <TryAgainUi onPress={() => void cubit.getNotifications()} isDark={isDark} />;
   }
 
-  return (
-    <SafeAreaView style={[styles.page, { backgroundColor: themeCubit.theme.pageBackground }]}>
-      <PageTopBar title="الإشعارات" />
-      <View style={styles.page}>{body}</View>
-    </SafeAreaView>
-  );
+  return <PageFrame topBar={{ title: 'الإشعارات' }}>{body}</PageFrame>;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontFamily: fonts.regular, fontSize: 16 },
+  empty: { ...typeScale.large.regular },
 });
