@@ -56,15 +56,15 @@ export const darkTheme: AppTheme = {
 
 export const DARK_KEY = 'isDark';
 
-export abstract class ThemeStates implements StateValue {
-  abstract readonly kind: string;
-}
-export class Themeinitialstate extends ThemeStates {
+export class Themeinitialstate implements StateValue {
   readonly kind = 'Themeinitialstate';
 }
-export class ThemeChangeModeState extends ThemeStates {
+export class ThemeChangeModeState implements StateValue {
   readonly kind = 'ThemeChangeModeState';
 }
+
+/** Every state of the appearance holder: `switch (state.kind)` narrows to one class. */
+export type ThemeStates = Themeinitialstate | ThemeChangeModeState;
 
 export class ThemeCubit extends Cubit<ThemeStates> {
   isDark = true;

@@ -23,10 +23,13 @@ export function cubitToken<C>(label: string): CubitToken<C> {
   return { key: Symbol(label), label };
 }
 
+/** What a provider needs of any holder, whatever its state type (a holder's state type makes it invariant). */
+type Owned = Pick<Cubit<StateValue>, 'name' | 'close'>;
+
 type Lookup = ReadonlyMap<symbol, () => unknown>;
 const ProvidedCubits = createContext<Lookup>(new Map());
 
-interface ProviderProps<C extends Cubit<StateValue>> {
+interface ProviderProps<C extends Owned> {
   token: CubitToken<C>;
   /** Called once, the first time something below looks the holder up. */
   create: () => C;
@@ -34,7 +37,7 @@ interface ProviderProps<C extends Cubit<StateValue>> {
 }
 
 /** Lazily provides a holder to everything below; the holder lives and closes with the provider. */
-export function CubitProvider<C extends Cubit<StateValue>>({ token, create, children }: ProviderProps<C>) {
+export function CubitProvider<C extends Owned>({ token, create, children }: ProviderProps<C>) {
   const parent = useContext(ProvidedCubits);
   const instance = useRef<C | undefined>(undefined);
   const factory = useRef(create);
@@ -55,7 +58,7 @@ export function useCubit<C>(token: CubitToken<C>): C {
 }
 
 /** A holder owned by one component: made on its first render, closed when it leaves. */
-export function useOwnedCubit<C extends Cubit<StateValue>>(create: () => C): C {
+export function useOwnedCubit<C extends Owned>(create: () => C): C {
   const [instance] = useState(create);
   useEffect(() => () => instance.close(), [instance]);
   return instance;

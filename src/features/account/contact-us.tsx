@@ -13,7 +13,7 @@ import {
   type ContactEntry,
   type ContactIcon,
 } from './contact-entries';
-import { settingsCubitToken, SettingsSuccessState } from './settings-cubit';
+import { settingsCubitToken } from './settings-cubit';
 
 const PICTURES: Record<Exclude<ContactIcon, typeof GLOBE>, ImageSource> = {
   'assets/images/telgram.svg': require('../../../assets/images/telgram.svg'),
@@ -81,7 +81,7 @@ export function ContactUs() {
         <ActivityIndicator color={colors.brandBlue} size="large" testID="contact-loading" />
       </View>
     );
-  } else if (state instanceof SettingsSuccessState) {
+  } else if (state.kind === 'SettingsSuccessState') {
     body = (
       <ScrollView testID="contact-list">
         {contactEntries(state.response).map((entry, i) => (

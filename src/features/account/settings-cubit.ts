@@ -3,28 +3,25 @@ import { Cubit, cubitToken, type StateValue } from '@/state';
 
 import { settingsResponseFromJson, type SettingsResponse } from './settings-records';
 
-export abstract class SettingsState implements StateValue {
-  abstract readonly kind: string;
-}
-
-export class SettingsInitState extends SettingsState {
+export class SettingsInitState implements StateValue {
   readonly kind = 'SettingsInitState';
 }
 
-export class SettingsLoadingState extends SettingsState {
+export class SettingsLoadingState implements StateValue {
   readonly kind = 'SettingsLoadingState';
 }
 
-export class SettingsSuccessState extends SettingsState {
+export class SettingsSuccessState implements StateValue {
   readonly kind = 'SettingsSuccessState';
-  constructor(readonly response: SettingsResponse) {
-    super();
-  }
+  constructor(readonly response: SettingsResponse) {}
 }
 
-export class SettingsErrorState extends SettingsState {
+export class SettingsErrorState implements StateValue {
   readonly kind = 'SettingsErrorState';
 }
+
+/** Every state of the service-information holder: `switch (state.kind)` narrows to one class. */
+export type SettingsState = SettingsInitState | SettingsLoadingState | SettingsSuccessState | SettingsErrorState;
 
 /** The service's facts, asked for again on every call. */
 export class SettingsCubit extends Cubit<SettingsState> {

@@ -1,25 +1,21 @@
 import type { StateValue } from '@/state';
 
-/** Base of every sign-in state value. */
-export abstract class AuthState implements StateValue {
-  abstract readonly kind: string;
-}
-
-export class AuthInitState extends AuthState {
+export class AuthInitState implements StateValue {
   readonly kind = 'AuthInitState';
 }
 
-export class AuthLoadingState extends AuthState {
+export class AuthLoadingState implements StateValue {
   readonly kind = 'AuthLoadingState';
 }
 
-export class AuthSuccessState extends AuthState {
+export class AuthSuccessState implements StateValue {
   readonly kind = 'AuthSuccessState';
 }
 
-export class AuthErrorState extends AuthState {
+export class AuthErrorState implements StateValue {
   readonly kind = 'AuthErrorState';
-  constructor(readonly message: string) {
-    super();
-  }
+  constructor(readonly message: string) {}
 }
+
+/** Every sign-in state value: `switch (state.kind)` narrows to one class. */
+export type AuthState = AuthInitState | AuthLoadingState | AuthSuccessState | AuthErrorState;

@@ -22,7 +22,6 @@ import {
 } from '@/ui';
 
 import { AuthCubitProvider, useAuthCubit } from './auth-provider';
-import { AuthErrorState, AuthLoadingState, AuthSuccessState } from './auth-state';
 import { CodeValidator } from './code-validator';
 import { PasteCodeCard, TextButtonRow } from './login-widgets';
 import { initPlatformState, readPastedText, UNKNOWN_UDID } from './platform-state';
@@ -59,8 +58,8 @@ function LoginForm() {
   }, []);
 
   useCubitListener(cubit, (next) => {
-    if (next instanceof AuthSuccessState) General.removeUntilRoutingPage(navigation);
-    else if (next instanceof AuthErrorState) showSnackBar(next.message);
+    if (next.kind === 'AuthSuccessState') General.removeUntilRoutingPage(navigation);
+    else if (next.kind === 'AuthErrorState') showSnackBar(next.message);
   });
 
   const pasteText = () => {
@@ -103,7 +102,7 @@ function LoginForm() {
           testID="code-field"
         />
         <View style={{ marginVertical: u.h(4) }}>
-          {state instanceof AuthLoadingState ? (
+          {state.kind === 'AuthLoadingState' ? (
             <LoadingUi />
           ) : (
             <AppElevatedButton

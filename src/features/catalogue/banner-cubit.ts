@@ -3,24 +3,22 @@ import { Cubit, cubitToken, type StateValue } from '@/state';
 
 import { bannersFromJson, type Banner } from './records/banner';
 
-export abstract class BannerState implements StateValue {
-  abstract readonly kind: string;
-}
-export class BannerInitState extends BannerState {
+export class BannerInitState implements StateValue {
   readonly kind = 'BannerInitState';
 }
-export class BannerLoadingState extends BannerState {
+export class BannerLoadingState implements StateValue {
   readonly kind = 'BannerLoadingState';
 }
-export class BannerSuccessState extends BannerState {
+export class BannerSuccessState implements StateValue {
   readonly kind = 'BannerSuccessState';
-  constructor(readonly banners: readonly Banner[]) {
-    super();
-  }
+  constructor(readonly banners: readonly Banner[]) {}
 }
-export class BannerErrorState extends BannerState {
+export class BannerErrorState implements StateValue {
   readonly kind = 'BannerErrorState';
 }
+
+/** Every state of the banner holder: `switch (state.kind)` narrows to one class. */
+export type BannerState = BannerInitState | BannerLoadingState | BannerSuccessState | BannerErrorState;
 
 /** The service's promotional banners, fetched once for the whole app and again from the retry view. */
 export class BannerCubit extends Cubit<BannerState> {

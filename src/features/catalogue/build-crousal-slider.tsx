@@ -9,7 +9,7 @@ import { platform } from '@/platform';
 import { useCubit, useCubitState } from '@/state';
 import { colors, Icon, ShimmerBlock, ShimmerGroup, TryAgainUi, useAppearance, useUnits } from '@/ui';
 
-import { BannerSuccessState, bannerCubitToken } from './banner-cubit';
+import { bannerCubitToken } from './banner-cubit';
 import type { Banner } from './records/banner';
 
 export const ADVANCE_EVERY_MS = 4000;
@@ -26,9 +26,7 @@ export function BuildCrousalSlider() {
     case 'BannerLoadingState':
       return <LoadingCarouselSlider />;
     case 'BannerSuccessState':
-      return state instanceof BannerSuccessState && state.banners.length > 0 ? (
-        <BannerCarousel banners={state.banners} />
-      ) : null;
+      return state.banners.length > 0 ? <BannerCarousel banners={state.banners} /> : null;
     default:
       return (
         <View style={{ height: u.h(20) }}>

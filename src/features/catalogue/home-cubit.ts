@@ -10,27 +10,33 @@ import { App, appFromJson } from '@/records/app';
 import { RecordError } from './records/read';
 import { sectionsResponseFromJson, type Section } from './records/section';
 
-export abstract class HomeState implements StateValue {
-  abstract readonly kind: string;
-}
-export class HomeInitialState extends HomeState {
+export class HomeInitialState implements StateValue {
   readonly kind = 'HomeInitialState';
 }
-export class SectionsLoadingState extends HomeState {
+export class SectionsLoadingState implements StateValue {
   readonly kind = 'SectionsLoadingState';
 }
-export class SectionsSuccessState extends HomeState {
+export class SectionsSuccessState implements StateValue {
   readonly kind = 'SectionsSuccessState';
 }
-export class SectionsErrorState extends HomeState {
+export class SectionsErrorState implements StateValue {
   readonly kind = 'SectionsErrorState';
 }
-export class AppsLoadingState extends HomeState {
+export class AppsLoadingState implements StateValue {
   readonly kind = 'AppsLoadingState';
 }
-export class AppsSuccessState extends HomeState {
+export class AppsSuccessState implements StateValue {
   readonly kind = 'AppsSuccessState';
 }
+
+/** Every state of the catalogue holder: `switch (state.kind)` narrows to one class. */
+export type HomeState =
+  | HomeInitialState
+  | SectionsLoadingState
+  | SectionsSuccessState
+  | SectionsErrorState
+  | AppsLoadingState
+  | AppsSuccessState;
 
 /** The catalogue: sections and applications from the service, grouped; search; the local table. */
 export { OVERVIEW_SECTION_ID } from './catalogue-search';

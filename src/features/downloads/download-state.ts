@@ -1,36 +1,45 @@
 import type { StateValue } from '@/state';
 
-export abstract class DownloadState implements StateValue {
-  abstract readonly kind: string;
-}
-
-export class InitialState extends DownloadState {
+export class InitialState implements StateValue {
   readonly kind = 'InitialState';
 }
-export class RequestingState extends DownloadState {
+export class RequestingState implements StateValue {
   readonly kind = 'RequestingState';
 }
-export class RequestingFailedState extends DownloadState {
+export class RequestingFailedState implements StateValue {
   readonly kind = 'RequestingFailedState';
 }
-export class QueuedState extends DownloadState {
+export class QueuedState implements StateValue {
   readonly kind = 'QueuedState';
 }
-export class RunningState extends DownloadState {
+export class RunningState implements StateValue {
   readonly kind = 'RunningState';
 }
-export class CompleteState extends DownloadState {
+export class CompleteState implements StateValue {
   readonly kind = 'CompleteState';
 }
-export class FailedState extends DownloadState {
+export class FailedState implements StateValue {
   readonly kind = 'FailedState';
 }
-export class CanceledState extends DownloadState {
+export class CanceledState implements StateValue {
   readonly kind = 'CanceledState';
 }
-export class CancellingSate extends DownloadState {
+export class CancellingSate implements StateValue {
   readonly kind = 'CancellingSate';
 }
-export class TaskNotFoundState extends DownloadState {
+export class TaskNotFoundState implements StateValue {
   readonly kind = 'TaskNotFoundState';
 }
+
+/** The state of one application's download control: `switch (state.kind)` narrows to one class. */
+export type DownloadState =
+  | InitialState
+  | RequestingState
+  | RequestingFailedState
+  | QueuedState
+  | RunningState
+  | CompleteState
+  | FailedState
+  | CanceledState
+  | CancellingSate
+  | TaskNotFoundState;

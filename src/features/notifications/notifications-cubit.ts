@@ -3,28 +3,26 @@ import { Cubit, cubitToken, type StateValue } from '@/state';
 
 import { notificationsResponseFromJson, type NotificationsResponse } from './records';
 
-export abstract class NotificationState implements StateValue {
-  abstract readonly kind: string;
-}
-
-export class NotificationInitState extends NotificationState {
+export class NotificationInitState implements StateValue {
   readonly kind = 'NotificationInitState';
 }
 
-export class NotificationsLoadingState extends NotificationState {
+export class NotificationsLoadingState implements StateValue {
   readonly kind = 'NotificationsLoadingState';
 }
 
-export class NotificationsSuccessState extends NotificationState {
+export class NotificationsSuccessState implements StateValue {
   readonly kind = 'NotificationsSuccessState';
-  constructor(readonly response: NotificationsResponse) {
-    super();
-  }
+  constructor(readonly response: NotificationsResponse) {}
 }
 
-export class NotificationErrorState extends NotificationState {
+export class NotificationErrorState implements StateValue {
   readonly kind = 'NotificationErrorState';
 }
+
+/** Every state of the inbox holder: `switch (state.kind)` narrows to one class. */
+export type NotificationState =
+  NotificationInitState | NotificationsLoadingState | NotificationsSuccessState | NotificationErrorState;
 
 /** The inbox: fetched anew on every call, nothing kept on the device. */
 export class NotificationsCubit extends Cubit<NotificationState> {

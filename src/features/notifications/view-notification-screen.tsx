@@ -5,7 +5,7 @@ import { useCubit, useCubitState } from '@/state';
 import { ink, PageFrame, ShimmerGroup, TryAgainUi, typeScale, useAppearance, useUnits } from '@/ui';
 
 import { BuildLoadingNotification, BuildNotification } from './build-notification';
-import { notificationsCubitToken, NotificationsSuccessState } from './notifications-cubit';
+import { notificationsCubitToken } from './notifications-cubit';
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 
@@ -36,7 +36,7 @@ export function ViewNotificationScreen() {
         </ScrollView>
       </ShimmerGroup>
     );
-  } else if (state instanceof NotificationsSuccessState && state.response.notifications.length > 0) {
+  } else if (state.kind === 'NotificationsSuccessState' && state.response.notifications.length > 0) {
     body = (
       <FlatList
         data={state.response.notifications}
@@ -47,7 +47,7 @@ export function ViewNotificationScreen() {
         testID="notifications-list"
       />
     );
-  } else if (state instanceof NotificationsSuccessState) {
+  } else if (state.kind === 'NotificationsSuccessState') {
     body = (
       <View style={styles.center}>
         <Text style={[styles.empty, { color: ink(isDark) }]}>لا يوجد اشعارات لعرضها</Text>
