@@ -41,8 +41,17 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  icon: './assets/images/app/icon.png',
   android: {
     package: 'com.kavelu.store',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/app/adaptive-foreground.png',
+      backgroundImage: './assets/images/app/adaptive-background.png',
+      monochromeImage: './assets/images/app/adaptive-monochrome.png',
+      backgroundColor: '#007AFF',
+    },
+    // Added by the template or libraries, used by nothing here.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
     permissions: [
       'android.permission.INTERNET',
       'android.permission.REQUEST_INSTALL_PACKAGES',
@@ -58,10 +67,27 @@ const config: ExpoConfig = {
     'expo-sqlite',
     'expo-secure-store',
     'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/app/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: '#007AFF',
+      },
+    ],
     // Sets the layout direction natively before the first frame, so even the first launch is right to left.
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
-    ['onesignal-expo-plugin', { mode: release ? 'production' : 'development' }],
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: release ? 'production' : 'development',
+        smallIcons: ['./assets/images/app/notification-icon.png'],
+        smallIconAccentColor: '#007AFF',
+      },
+    ],
     '@kesha-antonov/react-native-background-downloader',
+    './plugins/with-release-signing',
   ],
   extra: buildSettings(),
 };

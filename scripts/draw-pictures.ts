@@ -4,6 +4,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import './draw-app-icons';
+
 import { circle, fill, hex, minus, polygon, polyline, render, ring, roundRect, union, type Shape } from './png';
 
 const root = join(__dirname, '..', 'assets', 'images');

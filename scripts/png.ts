@@ -159,3 +159,15 @@ export const minus =
   (a: Shape, b: Shape): Shape =>
   (x, y) =>
     a(x, y) && !b(x, y);
+
+/** The shape drawn `scale` times its size about the canvas centre. */
+export const scaled =
+  (shape: Shape, scale: number): Shape =>
+  (x, y) =>
+    shape(0.5 + (x - 0.5) / scale, 0.5 + (y - 0.5) / scale);
+
+/** A top-to-bottom blend of two colours over the whole canvas. */
+export const verticalGradient =
+  (top: [number, number, number, number], bottom: [number, number, number, number]): Paint =>
+  (_x, y) =>
+    top.map((c, i) => Math.round(c + (bottom[i] - c) * y)) as [number, number, number, number];

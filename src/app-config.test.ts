@@ -37,7 +37,7 @@ test('a development build falls back to the sample service', () => {
 test('a release build with every setting takes them as given', () => {
   const built = loadConfig({ KAVELU_RELEASE: '1', ...complete });
   expect(built.extra).toEqual({ serviceUrl: 'https://store.example', serviceToken: TOKEN, pushAppId: PUSH });
-  expect(built.plugins).toContainEqual(['onesignal-expo-plugin', { mode: 'production' }]);
+  expect(built.plugins).toContainEqual(['onesignal-expo-plugin', expect.objectContaining({ mode: 'production' })]);
 });
 
 test.each([
