@@ -18,6 +18,13 @@ CI=1 npx jest --ci --json --outputFile="$report" || status=1
 jest_passed=$(node -e 'const r=JSON.parse(require("fs").readFileSync(process.argv[1],"utf8"));console.log(r.numPassedTests)' "$report" 2>/dev/null || echo 0)
 jest_failed=$(node -e 'const r=JSON.parse(require("fs").readFileSync(process.argv[1],"utf8"));console.log(r.numFailedTests)' "$report" 2>/dev/null || echo 1)
 
+# Android build checks (no SDK needed): release guard, prebuild output, Hermes bundle, Metro's cache key.
+android_log=$(mktemp)
+npx tsx --test --test-reporter=spec scripts/android-checks.ts 2>&1 | tee "$android_log"
+[ "${PIPESTATUS[0]}" -eq 0 ] || status=1
+android_passed=$(sed -n 's/^ℹ pass \([0-9]*\)/\1/p' "$android_log" | tail -1)
+android_failed=$(sed -n 's/^ℹ fail \([0-9]*\)/\1/p' "$android_log" | tail -1)
+
 e2e_log=$(mktemp)
 npx tsx --test --test-reporter=spec e2e/run.ts 2>&1 | tee "$e2e_log"
 [ "${PIPESTATUS[0]}" -eq 0 ] || status=1
@@ -26,6 +33,7 @@ e2e_failed=$(sed -n 's/^ℹ fail \([0-9]*\)/\1/p' "$e2e_log" | tail -1)
 
 echo
 echo "jest: ${jest_passed} passed, ${jest_failed} failed"
+echo "android: ${android_passed:-0} passed, ${android_failed:-0} failed"
 echo "browser: ${e2e_passed:-0} passed, ${e2e_failed:-0} failed"
-echo "total: $(( jest_passed + ${e2e_passed:-0} )) passed, $(( jest_failed + ${e2e_failed:-0} )) failed"
+echo "total: $(( jest_passed + ${android_passed:-0} + ${e2e_passed:-0} )) passed, $(( jest_failed + ${android_failed:-0} + ${e2e_failed:-0} )) failed"
 exit $status

@@ -2,7 +2,7 @@
  * Checks of the Android build that run without an Android SDK: the release settings guard, the
  * project prebuild generates (manifest, icons, splash, signing), the Hermes bundle, and that Metro's
  * cache never hands one build's settings to another.
- *   npx tsx --test scripts/android-checks.test.ts
+ *   npx tsx --test scripts/android-checks.ts
  */
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
