@@ -1,6 +1,7 @@
 import { opfsFile, opfsParent } from '@/platform/opfs';
 
 import { DEFAULT_RETRY, startHttpTransfer, type HttpIo, type HttpReply } from './http-transfer';
+import { canWriteInWorker, workerGet } from './opfs-worker.web';
 import type { TransferEngine } from './transfer';
 
 /** An abort that also fires when no bytes arrive for `ms`; `touch` restarts the wait. */
@@ -26,6 +27,7 @@ function stallGuard(signal: AbortSignal, ms: number) {
 const webHttpIo: HttpIo = {
   async get(url, headers, timeoutMs, signal) {
     const guard = stallGuard(signal, timeoutMs);
+    if (await canWriteInWorker()) return workerGet(url, headers, guard);
     let res: Response;
     try {
       res = await fetch(url, { headers, signal: guard.signal, cache: 'no-store' });

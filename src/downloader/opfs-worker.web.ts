@@ -1,0 +1,148 @@
+import { opfsSegments } from '@/platform/opfs';
+
+import type { HttpIo, HttpReply } from './http-transfer';
+
+/**
+ * A dedicated worker per transfer that fetches and writes with a synchronous access handle: in
+ * Chromium it moves a package about 2.5 times as fast as awaiting a writable stream per chunk,
+ * whose every write is a round trip to the browser process.
+ */
+const WORKER_SOURCE = `
+let controller = new AbortController();
+let response = null;
+async function fileIn(segments) {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+  return dir.getFileHandle(segments[segments.length - 1], { create: true });
+}
+async function save(segments, append) {
+  const access = await (await fileIn(segments)).createSyncAccessHandle();
+  try {
+    let at = append ? access.getSize() : 0;
+    if (!append) access.truncate(0);
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      for (let written = 0; written < value.byteLength; ) written += access.write(value.subarray(written), { at: at + written });
+      at += value.byteLength;
+      postMessage({ type: 'bytes', count: value.byteLength });
+    }
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+onmessage = async ({ data }) => {
+  try {
+    if (data.type === 'probe') {
+      postMessage({ type: 'probe', ok: typeof FileSystemFileHandle === 'function' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype });
+    } else if (data.type === 'get') {
+      response = await fetch(data.url, { headers: data.headers, signal: controller.signal, cache: 'no-store' });
+      postMessage({ type: 'reply', status: response.status, headers: [...response.headers] });
+    } else if (data.type === 'save') {
+      await save(data.segments, data.append);
+      postMessage({ type: 'saved' });
+    } else if (data.type === 'discard') {
+      await response?.body?.cancel().catch(() => undefined);
+    } else if (data.type === 'abort') {
+      controller.abort();
+    }
+  } catch (error) {
+    postMessage({ type: 'error', message: String(error && error.message || error) });
+  }
+};
+`;
+
+type FromWorker =
+  | { type: 'probe'; ok: boolean }
+  | { type: 'reply'; status: number; headers: [string, string][] }
+  | { type: 'bytes'; count: number }
+  | { type: 'saved' }
+  | { type: 'error'; message: string };
+
+interface Guard {
+  readonly signal: AbortSignal;
+  touch(): void;
+  end(): void;
+}
+
+let workerUrl: string | undefined;
+let support: Promise<boolean> | undefined;
+
+function newWorker(): Worker {
+  workerUrl ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+  return new Worker(workerUrl);
+}
+
+/** Whether a worker here can write with a synchronous access handle (they exist in workers only); asked once. */
+export function canWriteInWorker(): Promise<boolean> {
+  if (typeof Worker !== 'function' || typeof URL.createObjectURL !== 'function') return Promise.resolve(false);
+  support ??= new Promise<boolean>((resolve) => {
+    try {
+      const worker = newWorker();
+      worker.onmessage = (event: MessageEvent<FromWorker>) => {
+        worker.terminate();
+        resolve(event.data.type === 'probe' && event.data.ok);
+      };
+      worker.onerror = () => {
+        worker.terminate();
+        resolve(false);
+      };
+      worker.postMessage({ type: 'probe' });
+    } catch {
+      resolve(false);
+    }
+  });
+  return support;
+}
+
+/** The GET of `HttpIo`, fetched and saved by a worker of its own; the guard's abort reaches it. */
+export function workerGet(url: string, headers: Record<string, string>, guard: Guard): ReturnType<HttpIo['get']> {
+  const worker = newWorker();
+  let onMessage: (message: FromWorker) => void = () => undefined;
+  worker.onmessage = (event: MessageEvent<FromWorker>) => onMessage(event.data);
+  const onAbort = () => worker.postMessage({ type: 'abort' });
+  guard.signal.addEventListener('abort', onAbort, { once: true });
+  const end = () => {
+    guard.signal.removeEventListener('abort', onAbort);
+    guard.end();
+    worker.terminate();
+  };
+  return new Promise<HttpReply>((resolve, reject) => {
+    onMessage = (message) => {
+      if (message.type === 'error') {
+        end();
+        reject(new Error(message.message));
+        return;
+      }
+      if (message.type !== 'reply') return;
+      const replyHeaders = new Map(message.headers.map(([name, value]) => [name.toLowerCase(), value]));
+      resolve({
+        status: message.status,
+        header: (name) => replyHeaders.get(name.toLowerCase()) ?? null,
+        saveTo: (path, append, onBytes) =>
+          new Promise<void>((saved, failed) => {
+            onMessage = (next) => {
+              if (next.type === 'bytes') {
+                guard.touch();
+                onBytes(next.count);
+              } else if (next.type === 'saved' || next.type === 'error') {
+                // The worker has closed its handle by now, so the file can be measured and reopened.
+                end();
+                if (next.type === 'saved') saved();
+                else failed(new Error(next.message));
+              }
+            };
+            worker.postMessage({ type: 'save', segments: opfsSegments(path), append });
+          }),
+        discard: () => {
+          worker.postMessage({ type: 'discard' });
+          // Give the worker its turn to cancel the body before it ends.
+          setTimeout(end, 0);
+        },
+      });
+    };
+    worker.postMessage({ type: 'get', url, headers });
+  });
+}
