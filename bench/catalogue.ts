@@ -1,12 +1,14 @@
 /**
- * Catalogue figures: search over 100,000 applications against a plain Array.filter in the same run,
- * and reading and grouping a 10,000-application reply, with the cost of its "show the list " line apart.
+ * Catalogue figures: search over 100,000 applications against a plain Array.filter doing the same
+ * work in the same run, and reading and grouping a 10,000-application reply, with its "show the list "
+ * line: queued on the way to the screen, built and written afterwards.
  */
 import { Console } from 'node:console';
 import { createWriteStream } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { groupBySection, SearchIndex } from '../src/features/catalogue/catalogue-search';
+import { dropPendingLogs, flushLogs, pendingLogs } from '../src/log/console-log';
 import { App, appFromJson } from '../src/records/app';
 
 const SEARCH_APPS = 100_000;
@@ -68,14 +70,20 @@ function benchSearch(): void {
     index = new SearchIndex(apps);
   });
   const searcher = index as SearchIndex;
+  // The floor does the search's own work (name or else description) over arrays lower-cased beforehand.
   const lowNames = apps.map((a) => a.appName.toLowerCase());
+  const lowDescriptions = apps.map((a) => a.descriptionText.toLowerCase());
   console.log(`search over ${SEARCH_APPS.toLocaleString('en')} applications (names Arabic and Latin):`);
-  console.log(`  first search only: lower-casing the names and descriptions once   ${ms(firstIndex)}`);
+  console.log(`  one-time index build (lower-casing names and descriptions, first search only)   ${ms(firstIndex)}`);
+  const ratios: number[] = [];
   for (const q of queries) {
     const found = searcher.filter(q).length;
     const ours = medianOf(() => searcher.filter(q));
     const needle = q.toLowerCase();
-    const floor = medianOf(() => lowNames.filter((n) => n.includes(needle)));
+    const floor = medianOf(() =>
+      apps.filter((_, i) => lowNames[i].includes(needle) || lowDescriptions[i].includes(needle)),
+    );
+    ratios.push(ours / floor);
     const naive = medianOf(() =>
       apps.filter(
         (a) =>
@@ -84,11 +92,14 @@ function benchSearch(): void {
       ),
     );
     console.log(
-      `  ${JSON.stringify(q).padEnd(12)} ${String(found).padStart(6)} found   search ${ms(ours).padStart(9)}   floor: Array.filter over lower-cased names ${ms(floor).padStart(9)}   lower-casing each time ${ms(naive).padStart(9)}`,
+      `  ${JSON.stringify(q).padEnd(12)} ${String(found).padStart(6)} found   search ${ms(ours).padStart(9)}   floor (Array.filter, name or description, lower-cased beforehand) ${ms(floor).padStart(9)}   ratio ${(ours / floor).toFixed(2)}   lower-casing each time ${ms(naive).padStart(9)}`,
     );
   }
   const all = queries.map((q) => medianOf(() => searcher.filter(q)));
   console.log(`  median per search over the queries: ${ms(median(all))} (goal < 8 ms)`);
+  console.log(
+    `  search / floor, median over the queries: ${median(ratios).toFixed(2)} (index build ${ms(firstIndex)} once, beside it)`,
+  );
 }
 
 function benchRead(): void {
@@ -96,30 +107,47 @@ function benchRead(): void {
   console.log(
     `reading and grouping a ${READ_APPS.toLocaleString('en')}-application reply (${(body.length / 1024 / 1024).toFixed(1)} MB of JSON text):`,
   );
-  const core = medianOf(() => {
-    const list = (JSON.parse(body) as { List_Apps: unknown[] }).List_Apps.map((a) => App.fromJson(a));
-    groupBySection(list);
-  });
+  // Measured in alternating rounds, so the machine's load and the collector weigh on each alike.
+  const parse: number[] = [];
+  const cores: number[] = [];
+  const paths: number[] = [];
+  for (let i = 0; i < ROUNDS + 3; i++) {
+    parse.push(time(() => JSON.parse(body)));
+    cores.push(
+      time(() => {
+        const list = (JSON.parse(body) as { List_Apps: unknown[] }).List_Apps.map((a) => App.fromJson(a));
+        groupBySection(list);
+      }),
+    );
+    // What the catalogue's path pays: appFromJson queues its "show the list " line, grouping follows.
+    paths.push(
+      time(() => {
+        groupBySection(appFromJson(body));
+        dropPendingLogs();
+      }),
+    );
+  }
+  const [parsed, core, onPath] = [parse, cores, paths].map((rounds) => median(rounds.slice(3)));
+  // What idle time pays afterwards: building the line, masking it and writing it to a console.
   const original = console.log;
-  let withLineBuilt: number;
-  let withLineWritten: number;
+  const sink = new Console(createWriteStream('/dev/null'));
+  let written: number;
   try {
-    // The line's text is still built (it is the argument), but nothing is written.
-    console.log = () => undefined;
-    withLineBuilt = medianOf(() => groupBySection(appFromJson(body)));
-    const sink = new Console(createWriteStream('/dev/null'));
     console.log = (...args: unknown[]) => sink.log(...args);
-    withLineWritten = medianOf(() => groupBySection(appFromJson(body)), 10);
+    const rounds: number[] = [];
+    for (let i = 0; i < 13; i++) {
+      groupBySection(appFromJson(body));
+      if (pendingLogs() !== 1) throw new Error('appFromJson queued no line');
+      rounds.push(time(() => flushLogs()));
+    }
+    written = median(rounds.slice(3));
   } finally {
     console.log = original;
   }
-  console.log(`  without the console line (parse, read, group)     ${ms(core)} (goal < 40 ms)`);
-  console.log(
-    `  appFromJson + grouping, line built, not written   ${ms(withLineBuilt)}   → the line's text costs ${ms(withLineBuilt - core)}`,
-  );
-  console.log(
-    `  appFromJson + grouping, line written to a console ${ms(withLineWritten)}   → the line costs ${ms(withLineWritten - core)}`,
-  );
+  console.log(`  JSON.parse alone (the floor of this figure)          ${ms(parsed)}`);
+  console.log(`  parse, read, group, no line                         ${ms(core)}`);
+  console.log(`  appFromJson + grouping, the list line queued         ${ms(onPath)} (goal < 40 ms)`);
+  console.log(`  the list line built, masked and written afterwards  ${ms(written)} (in idle time, after the screen)`);
 }
 
 export async function run(): Promise<void> {

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { addSecretSource } from '@/log/console-log';
+
 import { validateConfig, type ServiceConfig } from './config-rules';
 
 export { ConfigError, validateConfig, type ServiceConfig } from './config-rules';
@@ -11,6 +13,9 @@ export function config(): ServiceConfig {
   loaded ??= validateConfig((Constants.expoConfig?.extra ?? {}) as Record<string, unknown>);
   return loaded;
 }
+
+// The service token is masked in every console line.
+addSecretSource(() => config().serviceToken);
 
 /** Lets tests and the start-up of other hosts point the app at another service. */
 export function setConfig(next: ServiceConfig): void {

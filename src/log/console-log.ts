@@ -1,6 +1,3 @@
-import { config } from '@/config';
-import { AppSharedPreferences } from '@/storage/app-shared-preferences';
-
 import { maskerFor } from './mask';
 
 export type LogWriter = (line: string) => void;
@@ -39,6 +36,14 @@ const queue: Entry[] = [];
 let head = 0;
 let scheduled = false;
 
+/** Readers of app-wide secrets (the stored code, the service token), added by their owners. */
+const secretSources: (() => string)[] = [];
+
+/** Adds a secret that every line must mask, read afresh for each entry; a reader may throw (not set yet). */
+export function addSecretSource(read: () => string): void {
+  secretSources.push(read);
+}
+
 /** Masks this code in every line written from now on. */
 export function rememberTypedCode(code: string): void {
   if (code === '') return;
@@ -51,15 +56,12 @@ export function rememberTypedCode(code: string): void {
 /** The texts no console line may show right now: stored code, service token, typed codes, extras. */
 export function secretsNow(extra: readonly string[] = []): string[] {
   const out: string[] = [];
-  try {
-    out.push(AppSharedPreferences.getToken());
-  } catch {
-    // Before the credential store is open there is no stored code.
-  }
-  try {
-    out.push(config().serviceToken);
-  } catch {
-    // Without valid settings there is no token to hide.
+  for (const read of secretSources) {
+    try {
+      out.push(read());
+    } catch {
+      // Not there yet (the store not open, the settings not read): nothing to hide.
+    }
   }
   out.push(...typedCodes, ...extra);
   return [...new Set(out.filter((s) => s !== ''))];

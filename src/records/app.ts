@@ -60,23 +60,52 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+type Writable = { -readonly [K in FieldName]: string };
+
+/** A member of the service's key set that must be a text, or (unless required) absent or null. */
+function textOf(object: Record<string, unknown>, key: string, required = false): string {
+  const value = object[key];
+  if (typeof value === 'string') return value;
+  if ((value === undefined || value === null) && !required) return '';
+  throw new AppFormatError(`"${key}" of an application must be a text`);
+}
+
 export class App {
   constructor(fields: AppFields) {
-    Object.assign(this, fields);
+    // Field by field in one order, so every record shares one shape (a catalogue holds thousands).
+    const self = this as unknown as Writable;
+    self.id = fields.id;
+    self.iconUrl = fields.iconUrl;
+    self.sectionName = fields.sectionName;
+    self.appName = fields.appName;
+    self.versionName = fields.versionName;
+    self.bundleId = fields.bundleId;
+    self.updateDate = fields.updateDate;
+    self.packageUrl = fields.packageUrl;
+    self.sectionId = fields.sectionId;
+    self.fileSize = fields.fileSize;
+    self.descriptionText = fields.descriptionText;
+    self.viewCount = fields.viewCount;
     Object.freeze(this);
   }
 
   /** Reads the service's key set: "id" must be a text; any other key may be absent or null. */
   static fromJson(object: unknown): App {
     if (!isObject(object)) throw new AppFormatError('An application must be a JSON object');
-    const fields: Record<string, string> = {};
-    for (const [field, key] of SERVICE_KEYS) {
-      const value = object[key];
-      if (typeof value === 'string') fields[field] = value;
-      else if ((value === undefined || value === null) && field !== 'id') fields[field] = '';
-      else throw new AppFormatError(`"${key}" of an application must be a text`);
-    }
-    return new App(fields as unknown as AppFields);
+    return new App({
+      id: textOf(object, 'id', true),
+      iconUrl: textOf(object, 'Icon'),
+      sectionName: textOf(object, 'Section'),
+      appName: textOf(object, 'Name'),
+      versionName: textOf(object, 'Version'),
+      bundleId: textOf(object, 'Bundleid'),
+      updateDate: textOf(object, 'Data'),
+      packageUrl: textOf(object, 'NSURL'),
+      sectionId: textOf(object, 'Sections_Id'),
+      fileSize: textOf(object, 'SizeFile'),
+      descriptionText: textOf(object, 'Description'),
+      viewCount: textOf(object, 'views'),
+    });
   }
 
   /** Reads a row of the local table; "app_id" in its text form, every other column a text. */

@@ -1,3 +1,4 @@
+import { addSecretSource } from '@/log/console-log';
 import { platform, type SecureStore } from '@/platform';
 
 import { SharedPreferencesProvider } from './shared-preferences';
@@ -110,6 +111,9 @@ async function loadToken(store: SecureStore): Promise<string> {
 function unreadable(key: string): void {
   console.log(`stored value under "${key}" could not be read; removed`);
 }
+
+// The stored access code is masked in every console line.
+addSecretSource(() => AppSharedPreferences.getToken());
 
 function decodeText(raw: string): string {
   const decoded: unknown = JSON.parse(raw);
