@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { forcedDirection } from './text-direction';
 import { colors, typeScale } from './tokens';
 
 const DURATION_MS = 3000;
@@ -73,13 +74,18 @@ export function SnackBarHost() {
         style={styles.bar}
         testID="snack-bar"
       >
-        <Text style={styles.text}>{snack.text}</Text>
+        <SnackText text={snack.text} />
       </Snackbar>
     </Portal>
   );
 }
 
+function SnackText({ text }: { text: string }) {
+  const directed = forcedDirection(text, 'rtl');
+  return <Text style={[styles.text, directed.style]}>{directed.text}</Text>;
+}
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.errorRed },
-  text: { color: colors.white, textAlign: 'center', writingDirection: 'rtl', ...typeScale.body.medium },
+  text: { color: colors.white, textAlign: 'center', ...typeScale.body.medium },
 });

@@ -1,22 +1,24 @@
 import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 
+import { forcedDirection, type ForcedDirection } from './text-direction';
+
 export interface ReusableTextProps {
   style: TextStyle;
   text: string;
   maxLines?: number;
   textAlign?: TextStyle['textAlign'];
-  textDirection?: 'ltr' | 'rtl';
+  textDirection?: ForcedDirection;
   testID?: string;
 }
 
 /** A plain text: at most `maxLines` lines, cut with an ellipsis. */
 export function ReusableText({ style, text, maxLines = 1, textAlign, textDirection, testID }: ReusableTextProps) {
-  const direction: TextStyle = textDirection ? { writingDirection: textDirection } : {};
+  const directed = textDirection ? forcedDirection(text, textDirection) : { text, style: {} };
   const align: TextStyle = textAlign ? { textAlign } : {};
   return (
-    <Text style={[style, align, direction]} numberOfLines={maxLines} ellipsizeMode="tail" testID={testID}>
-      {text}
+    <Text style={[style, align, directed.style]} numberOfLines={maxLines} ellipsizeMode="tail" testID={testID}>
+      {directed.text}
     </Text>
   );
 }

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { startSampleService, type SampleService } from '../../../sample-service/server';
@@ -169,4 +169,22 @@ test('a refusal shows its reason in the error bar; the button and the typed code
   expect(screen.getByTestId('login-button')).toBeOnTheScreen();
   expect(screen.getByTestId('code-field').props.value).toBe('KV-WRONG');
   expect(AppSharedPreferences.getToken()).toBe('');
+});
+
+test('the keyboard coming up scrolls the page to the field and the button, inside a frame that gives way to it', async () => {
+  const scrolled = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+  await showLogin();
+  const frame = screen.getByTestId('login-keyboard-frame');
+  expect(frame).toHaveStyle({ flex: 1 });
+  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+  expect(scrolled).not.toHaveBeenCalled();
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: 500, width: 412, height: 415 },
+    });
+  });
+  expect(scrolled).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('login-button')).toBeOnTheScreen();
+  await settle();
+  scrolled.mockRestore();
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
@@ -46,6 +46,7 @@ function LoginForm() {
   const formKey = useFormKey();
   const codeController = useTextController();
   const [udid, setUdid] = useState(UNKNOWN_UDID);
+  const scroll = useRef<ScrollView>(null);
 
   useEffect(() => {
     let shown = true;
@@ -55,6 +56,12 @@ function LoginForm() {
     return () => {
       shown = false;
     };
+  }, []);
+
+  // With the keyboard up the page is shorter: bring the field and the sign-in button into view.
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => scroll.current?.scrollToEnd({ animated: true }));
+    return () => shown.remove();
   }, []);
 
   useCubitListener(cubit, (next) => {
@@ -81,46 +88,63 @@ function LoginForm() {
 
   const text = ink(isDark);
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="login-screen"
-    >
-      <Image source={loginPicture} resizeMode="cover" style={{ width: u.w(100), height: u.w(90) }} />
-      <View style={{ marginHorizontal: u.w(4), marginTop: u.h(2) }}>
-        <Text style={[styles.greeting, { color: text }]}>مرحبا بك في Kavelu</Text>
-        <Text style={[styles.instruction, { color: text }]}>أدخل الكود للتتمكن من الدخول للتطبيق</Text>
-        <View style={{ height: u.h(5) }} />
-        <CustomTextField
-          label="الكود"
-          controller={codeController}
-          isDark={isDark}
-          form={formKey}
-          validator={CodeValidator.validate}
-          suffix={<PasteCodeCard onPress={pasteText} backgroundColor={theme.pageBackground} />}
-          testID="code-field"
-        />
-        <View style={{ marginVertical: u.h(4) }}>
-          {state.kind === 'AuthLoadingState' ? (
-            <LoadingUi />
-          ) : (
-            <AppElevatedButton
-              label="تسجيل الدخول"
-              onPress={login}
-              backgroundColor={colors.brandBlue}
-              labelColor={colors.white}
-              testID="login-button"
-            />
-          )}
+    <KeyboardFrame backgroundColor={theme.pageBackground}>
+      <ScrollView
+        ref={scroll}
+        style={{ backgroundColor: theme.pageBackground }}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="login-screen"
+      >
+        <Image source={loginPicture} resizeMode="cover" style={{ width: u.w(100), height: u.w(90) }} />
+        <View style={{ marginHorizontal: u.w(4), marginTop: u.h(2) }}>
+          <Text style={[styles.greeting, { color: text }]}>مرحبا بك في Kavelu</Text>
+          <Text style={[styles.instruction, { color: text }]}>أدخل الكود للتتمكن من الدخول للتطبيق</Text>
+          <View style={{ height: u.h(5) }} />
+          <CustomTextField
+            label="الكود"
+            controller={codeController}
+            isDark={isDark}
+            form={formKey}
+            validator={CodeValidator.validate}
+            suffix={<PasteCodeCard onPress={pasteText} backgroundColor={theme.pageBackground} />}
+            testID="code-field"
+          />
+          <View style={{ marginVertical: u.h(4) }}>
+            {state.kind === 'AuthLoadingState' ? (
+              <LoadingUi />
+            ) : (
+              <AppElevatedButton
+                label="تسجيل الدخول"
+                onPress={login}
+                backgroundColor={colors.brandBlue}
+                labelColor={colors.white}
+                testID="login-button"
+              />
+            )}
+          </View>
+          <TextButtonRow isDark={isDark} onPress={buyCode} />
         </View>
-        <TextButtonRow isDark={isDark} onPress={buyCode} />
-      </View>
-    </ScrollView>
+      </ScrollView>
+    </KeyboardFrame>
+  );
+}
+
+/**
+ * On a phone the page gives way to the keyboard (Android draws edge to edge, so the window itself
+ * is not resized); a browser resizes its own viewport, and there the page is left as it is.
+ */
+function KeyboardFrame({ backgroundColor, children }: { backgroundColor: string; children: React.ReactNode }) {
+  if (Platform.OS === 'web') return <>{children}</>;
+  return (
+    <KeyboardAvoidingView behavior="padding" style={[styles.frame, { backgroundColor }]} testID="login-keyboard-frame">
+      {children}
+    </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   content: { paddingBottom: 24 },
   greeting: { ...typeScale.headline.bold, marginBottom: 8 },
   instruction: { ...typeScale.large.regular },
