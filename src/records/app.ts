@@ -1,5 +1,7 @@
 import { logLater } from '@/log/console-log';
 
+import { member, optionalText, parseJson, RecordError, requireArray, requireObject, requireText } from './read';
+
 /** The twelve fields of an application of the catalogue; every one is a text, numbers included. */
 export interface AppFields {
   readonly id: string;
@@ -52,23 +54,10 @@ const ROW_KEYS: readonly (readonly [FieldName, string])[] = [
 
 export type AppJson = Record<string, string>;
 
-export class AppFormatError extends TypeError {
-  override readonly name = 'AppFormatError';
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** The records' one error class, under the name the application record's readers have always thrown. */
+export { RecordError as AppFormatError };
 
 type Writable = { -readonly [K in FieldName]: string };
-
-/** A member of the service's key set that must be a text, or (unless required) absent or null. */
-function textOf(object: Record<string, unknown>, key: string, required = false): string {
-  const value = object[key];
-  if (typeof value === 'string') return value;
-  if ((value === undefined || value === null) && !required) return '';
-  throw new AppFormatError(`"${key}" of an application must be a text`);
-}
 
 export class App {
   constructor(fields: AppFields) {
@@ -90,21 +79,21 @@ export class App {
   }
 
   /** Reads the service's key set: "id" must be a text; any other key may be absent or null. */
-  static fromJson(object: unknown): App {
-    if (!isObject(object)) throw new AppFormatError('An application must be a JSON object');
+  static fromJson(value: unknown): App {
+    const object = requireObject(value, 'an application');
     return new App({
-      id: textOf(object, 'id', true),
-      iconUrl: textOf(object, 'Icon'),
-      sectionName: textOf(object, 'Section'),
-      appName: textOf(object, 'Name'),
-      versionName: textOf(object, 'Version'),
-      bundleId: textOf(object, 'Bundleid'),
-      updateDate: textOf(object, 'Data'),
-      packageUrl: textOf(object, 'NSURL'),
-      sectionId: textOf(object, 'Sections_Id'),
-      fileSize: textOf(object, 'SizeFile'),
-      descriptionText: textOf(object, 'Description'),
-      viewCount: textOf(object, 'views'),
+      id: requireText(object, 'id'),
+      iconUrl: optionalText(object, 'Icon'),
+      sectionName: optionalText(object, 'Section'),
+      appName: optionalText(object, 'Name'),
+      versionName: optionalText(object, 'Version'),
+      bundleId: optionalText(object, 'Bundleid'),
+      updateDate: optionalText(object, 'Data'),
+      packageUrl: optionalText(object, 'NSURL'),
+      sectionId: optionalText(object, 'Sections_Id'),
+      fileSize: optionalText(object, 'SizeFile'),
+      descriptionText: optionalText(object, 'Description'),
+      viewCount: optionalText(object, 'views'),
     });
   }
 
@@ -116,7 +105,7 @@ export class App {
       if (typeof value === 'string') fields[field] = value;
       else if (field === 'id' && (typeof value === 'number' || typeof value === 'bigint'))
         fields[field] = String(value);
-      else throw new AppFormatError(`The column "${key}" must hold a text`);
+      else throw new RecordError(`The column "${key}" must hold a text`);
     }
     return new App(fields as unknown as AppFields);
   }
@@ -130,13 +119,11 @@ export class App {
 
 /** Reads the applications reply: every element of "List_Apps" or nothing at all. */
 export function appFromJson(text: string): App[] {
-  const body: unknown = JSON.parse(text);
-  if (!isObject(body)) throw new AppFormatError('The applications reply must be a JSON object');
-  const list = body.List_Apps;
+  const body = requireObject(parseJson(text), 'the applications reply');
+  const list = member(body, 'List_Apps');
   // Built and written after the catalogue is on the screen: the text costs as much as the reading.
   logLater(() => 'show the list ' + String(JSON.stringify(list)));
-  if (!Array.isArray(list)) throw new AppFormatError('"List_Apps" must be an array');
-  return list.map((element: unknown) => App.fromJson(element));
+  return requireArray(body, 'List_Apps').map((element) => App.fromJson(element));
 }
 
 // The record's fields are those of AppFields, declared once there.

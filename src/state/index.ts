@@ -1,3 +1,4 @@
 export * from './cubit';
+export * from './load';
 export * from './observer';
 export * from './provider';

@@ -1,5 +1,6 @@
 import { postInfo } from '@/service';
-import { Cubit, cubitToken, type StateValue } from '@/state';
+import { replyText } from '@/records/read';
+import { Cubit, cubitToken, load, type StateValue } from '@/state';
 
 import { settingsResponseFromJson, type SettingsResponse } from './settings-records';
 
@@ -29,16 +30,14 @@ export class SettingsCubit extends Cubit<SettingsState> {
     super('SettingsCubit', new SettingsInitState(), 'value');
   }
 
-  async getSettings(): Promise<void> {
-    this.emit(new SettingsLoadingState());
-    try {
-      const reply = await postInfo();
-      // A POST reply arrives as text; an already decoded body means the service broke its format.
-      if (typeof reply.body !== 'string') throw new TypeError('The service information reply is not a text');
-      this.emit(new SettingsSuccessState(settingsResponseFromJson(reply.body)));
-    } catch {
-      this.emit(new SettingsErrorState());
-    }
+  getSettings(): Promise<void> {
+    const read = async () =>
+      settingsResponseFromJson(replyText((await postInfo()).body, 'the service information reply'));
+    return load((state: SettingsState) => this.emit(state), read, {
+      loading: () => new SettingsLoadingState(),
+      loaded: (response) => new SettingsSuccessState(response),
+      failed: () => new SettingsErrorState(),
+    });
   }
 }
 

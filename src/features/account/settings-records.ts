@@ -1,8 +1,5 @@
 /** The service's published facts and the reader of the "/info.php" reply. */
-
-export class SettingsFormatError extends TypeError {
-  override readonly name = 'SettingsFormatError';
-}
+import { parseJson, requireObject, requireText } from '@/records/read';
 
 export interface SettingsFields {
   readonly title: string;
@@ -42,16 +39,9 @@ export class SettingsResponse {
 
   /** All eleven members must be JSON texts (empty ones included); other members are ignored. */
   static fromJson(object: unknown): SettingsResponse {
-    if (typeof object !== 'object' || object === null || Array.isArray(object)) {
-      throw new SettingsFormatError('The service information must be a JSON object');
-    }
-    const source = object as Record<string, unknown>;
+    const source = requireObject(object, 'the service information');
     const fields: Partial<Record<keyof SettingsFields, string>> = {};
-    for (const [field, member] of MEMBERS) {
-      const value = source[member];
-      if (typeof value !== 'string') throw new SettingsFormatError(`"${member}" must be a text`);
-      fields[field] = value;
-    }
+    for (const [field, member] of MEMBERS) fields[field] = requireText(source, member);
     return new SettingsResponse(fields as SettingsFields);
   }
 
@@ -63,7 +53,7 @@ export class SettingsResponse {
 }
 
 export function settingsResponseFromJson(text: string): SettingsResponse {
-  return SettingsResponse.fromJson(JSON.parse(text));
+  return SettingsResponse.fromJson(parseJson(text));
 }
 
 // The record's fields are those of SettingsFields, declared once there.

@@ -1,5 +1,5 @@
-import { Network } from '@/service/network';
-import { Cubit, cubitToken, type StateValue } from '@/state';
+import { getBanners } from '@/service/endpoints';
+import { Cubit, cubitToken, load, type StateValue } from '@/state';
 
 import { bannersFromJson, type Banner } from './records/banner';
 
@@ -26,17 +26,13 @@ export class BannerCubit extends Cubit<BannerState> {
     super('BannerCubit', new BannerInitState(), 'value');
   }
 
-  async getBanners(): Promise<void> {
-    this.emit(new BannerLoadingState());
-    let banners: Banner[];
-    try {
-      const reply = await Network.getData();
-      banners = bannersFromJson(reply.body);
-    } catch {
-      this.emit(new BannerErrorState());
-      return;
-    }
-    this.emit(new BannerSuccessState(banners));
+  getBanners(): Promise<void> {
+    const read = async () => bannersFromJson((await getBanners()).body);
+    return load((state: BannerState) => this.emit(state), read, {
+      loading: () => new BannerLoadingState(),
+      loaded: (banners) => new BannerSuccessState(banners),
+      failed: () => new BannerErrorState(),
+    });
   }
 }
 

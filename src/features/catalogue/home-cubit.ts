@@ -1,13 +1,10 @@
-import { endpoint } from '@/config';
-import { commonBody } from '@/service/endpoints';
-import { Network } from '@/service/network';
-import { PATHS } from '@/service/paths';
+import { postList, postSections } from '@/service/endpoints';
 import { Cubit, cubitToken, type StateValue } from '@/state';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 
 import { groupBySection, SearchIndex } from './catalogue-search';
 import { App, appFromJson } from '@/records/app';
-import { RecordError } from './records/read';
+import { replyText } from '@/records/read';
 import { sectionsResponseFromJson, type Section } from './records/section';
 
 export class HomeInitialState implements StateValue {
@@ -94,13 +91,13 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 
   async getSectionsData(): Promise<void> {
-    const reply = await Network.postData(commonBody(), endpoint(PATHS.sections));
-    this.sectionList = sectionsResponseFromJson(textBody(reply.body)).sectionList;
+    const reply = await postSections();
+    this.sectionList = sectionsResponseFromJson(replyText(reply.body, 'the sections reply')).sectionList;
   }
 
   async getAppsData(): Promise<void> {
-    const reply = await Network.postData(commonBody(), endpoint(PATHS.list));
-    this.appList = appFromJson(textBody(reply.body));
+    const reply = await postList();
+    this.appList = appFromJson(replyText(reply.body, 'the applications reply'));
   }
 
   /** Seeds a search holder with the catalogue: the list itself, and a copy as the first result. */
@@ -137,12 +134,6 @@ export class HomeCubit extends Cubit<HomeState> {
     }
     this.emit(new AppsSuccessState());
   }
-}
-
-/** The service sends the catalogue replies as untyped text; anything else is not its reply. */
-function textBody(body: unknown): string {
-  if (typeof body !== 'string') throw new RecordError('the reply body did not arrive as text');
-  return body;
 }
 
 export const homeCubitToken = cubitToken<HomeCubit>('HomeCubit');

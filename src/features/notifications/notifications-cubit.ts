@@ -1,5 +1,6 @@
 import { postNotifications } from '@/service';
-import { Cubit, cubitToken, type StateValue } from '@/state';
+import { replyText } from '@/records/read';
+import { Cubit, cubitToken, load, type StateValue } from '@/state';
 
 import { notificationsResponseFromJson, type NotificationsResponse } from './records';
 
@@ -30,16 +31,14 @@ export class NotificationsCubit extends Cubit<NotificationState> {
     super('NotificationsCubit', new NotificationInitState(), 'value');
   }
 
-  async getNotifications(): Promise<void> {
-    this.emit(new NotificationsLoadingState());
-    try {
-      const reply = await postNotifications();
-      // A POST reply arrives as text; an already decoded body means the service broke its format.
-      if (typeof reply.body !== 'string') throw new TypeError('The notifications reply is not a text');
-      this.emit(new NotificationsSuccessState(notificationsResponseFromJson(reply.body)));
-    } catch {
-      this.emit(new NotificationErrorState());
-    }
+  getNotifications(): Promise<void> {
+    const read = async () =>
+      notificationsResponseFromJson(replyText((await postNotifications()).body, 'the notifications reply'));
+    return load((state: NotificationState) => this.emit(state), read, {
+      loading: () => new NotificationsLoadingState(),
+      loaded: (response) => new NotificationsSuccessState(response),
+      failed: () => new NotificationErrorState(),
+    });
   }
 }
 

@@ -1,6 +1,5 @@
-import { isJsonObject, type JsonValue } from '@/service/json';
-
-import { RecordError, requireText } from './read';
+import { RecordError, requireObject, requireText } from '@/records/read';
+import type { JsonValue } from '@/service/json';
 
 /** One promotional picture with the link it opens. */
 export class Banner {
@@ -11,8 +10,8 @@ export class Banner {
   ) {}
 
   static fromJson(value: JsonValue): Banner {
-    if (!isJsonObject(value)) throw new RecordError('a banner must be a JSON object');
-    return new Banner(requireText(value, 'id'), requireText(value, 'banner_path'), requireText(value, 'banner_url'));
+    const object = requireObject(value, 'a banner');
+    return new Banner(requireText(object, 'id'), requireText(object, 'banner_path'), requireText(object, 'banner_url'));
   }
 
   toJson(): { id: string; banner_path: string; banner_url: string } {
