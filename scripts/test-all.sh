@@ -8,6 +8,11 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   echo "Chromium is missing: installing Debian's package"
   (apt-get update -qq && apt-get install -y -qq chromium) >/dev/null
 fi
+# The download fault suite runs against Debian's nginx.
+if [ ! -x "${NGINX_PATH:-/usr/sbin/nginx}" ]; then
+  echo "nginx is missing: installing Debian's package"
+  (apt-get update -qq && apt-get install -y -qq nginx) >/dev/null
+fi
 
 status=0
 npm run -s lint || status=1
