@@ -3,6 +3,7 @@ import '@/app/rtl';
 
 import { registerRootComponent } from 'expo';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { OpenElsewhere } from '@/app/open-elsewhere';
 import { deviceDownloadManager } from '@/downloader/device';
@@ -33,4 +34,4 @@ function show(element: React.ReactElement): void {
 registerRootComponent(Root);
 void whenSoleInstance(() => show(React.createElement(OpenElsewhere)))
   .catch(() => undefined)
-  .then(() => main(show, devicePlatform(deviceDownloadManager)));
+  .then(() => main(show, devicePlatform(deviceDownloadManager), { holdStorageForSignedIn: Platform.OS === 'web' }));

@@ -4,8 +4,14 @@
  */
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+// The first page's font weights are asked for only once its script runs; announced in the page, they
+// arrive alongside the script instead of after it.
+const PRELOADS: { file: RegExp; as: 'font'; type: string }[] = [
+  { file: /\/Tajawal_(400Regular|500Medium|700Bold)\.[0-9a-f]{32}\.ttf$/, as: 'font', type: 'font/ttf' },
+];
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.ttf', '.map', '.txt']);
 // Below this a compressed copy saves less than its headers cost.
@@ -16,7 +22,30 @@ export function exportWeb(outDir: string, env: Record<string, string> = {}): voi
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
   });
+  announcePreloads(outDir);
   compressTree(outDir);
+}
+
+/** Adds a preload link to index.html for each exported file the first page is known to need. */
+export function announcePreloads(outDir: string): void {
+  const page = join(outDir, 'index.html');
+  const links = filesUnder(outDir)
+    .map((file) => '/' + relative(outDir, file).split(sep).join('/'))
+    .flatMap((url) => {
+      const preload = PRELOADS.find((p) => p.file.test(url));
+      return preload
+        ? [`<link rel="preload" href="${url}" as="${preload.as}" type="${preload.type}" crossorigin>`]
+        : [];
+    })
+    .sort();
+  if (links.length === 0) return;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
 }
 
 export function compressTree(dir: string): void {

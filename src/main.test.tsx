@@ -22,7 +22,8 @@ import { SqliteHelper } from '@/storage/sqlite-helper';
 import { buildTestPlatform } from '@/test-support/device';
 import { quietGestureWarnings, settle } from '@/test-support/render';
 
-import { main } from './main';
+import { signedInReady } from './app/signed-in-ready';
+import { main, type StartOptions } from './main';
 
 let service: SampleService;
 let root: string;
@@ -66,9 +67,9 @@ function device(stored: { code?: string; dark?: boolean }): AppPlatform {
   return built.platform;
 }
 
-async function start(platform: AppPlatform) {
+async function start(platform: AppPlatform, options?: StartOptions) {
   let shown: React.ReactElement | undefined;
-  await main((element) => (shown = element), platform);
+  await main((element) => (shown = element), platform, options);
   if (!shown) throw new Error('start-up showed nothing');
   render(shown);
   // Start-up goes on after the first frame (theme read back, catalogue requests); let it happen inside act.
@@ -142,4 +143,40 @@ test.each([false, true])('the status bar is black with light icons whatever the 
   } finally {
     insets.mockImplementation(usual);
   }
+});
+
+describe('storage held for the signed-in pages', () => {
+  const HOLD = { holdStorageForSignedIn: true };
+  // The manager answers a read only once its task table is open.
+  const managerOpen = async () => (await manager.loadTasksWithRawQuery('SELECT * FROM task')) !== null;
+
+  test('with no code, the login page comes first and the databases open only when a signed-in page asks', async () => {
+    await start(device({}), HOLD);
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(SqliteHelper.database).toBeUndefined();
+    expect(await managerOpen()).toBe(false);
+    await act(() => signedInReady());
+    expect(SqliteHelper.database).toBeDefined();
+    expect(await managerOpen()).toBe(true);
+  });
+
+  test('with a code stored nothing is held: the databases are open before the shell is shown', async () => {
+    let opened: boolean | undefined;
+    const built = device({ code: DEMO_CODE });
+    await main(() => (opened ??= SqliteHelper.database !== undefined), built, HOLD);
+    expect(opened).toBe(true);
+    expect(await managerOpen()).toBe(true);
+  });
+
+  test('a held step that fails shows the start-up failure page', async () => {
+    const built = device({});
+    let shown: React.ReactElement | undefined;
+    await main((element) => (shown = element), built, HOLD);
+    render(shown!);
+    await screen.findByTestId('login-screen');
+    built.files.databasesDir = () => Promise.reject(new Error('no room'));
+    await expect(signedInReady()).rejects.toThrow('no room');
+    render(shown!);
+    expect(screen.getByTestId('startup-failure')).toBeOnTheScreen();
+  });
 });

@@ -5,8 +5,11 @@ import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { Tajawal_900Black } from '@expo-google-fonts/tajawal/900Black';
 import * as Font from 'expo-font';
 import React from 'react';
+import { Platform } from 'react-native';
 
+import { preloadSignedInScreens } from '@/app/navigator';
 import { applyRightToLeft } from '@/app/rtl';
+import { holdForSignedIn, onFirstInteraction } from '@/app/signed-in-ready';
 import { DARK_KEY } from '@/app/theme';
 import { MyApp } from '@/app/my-app';
 import { RenderFailureBoundary } from '@/app/render-failure';
@@ -24,8 +27,16 @@ import { CachHelper } from '@/storage/cach-helper';
 
 export type Render = (root: React.ReactElement) => void;
 
+export interface StartOptions {
+  /**
+   * When the login page comes first, open the download manager, directory and database only when a
+   * signed-in page is on its way (on the web this keeps the SQLite engine and its wasm off the first load).
+   */
+  holdStorageForSignedIn?: boolean;
+}
+
 /** Start-up: brings the services up in order, then shows the interface root. */
-export async function main(render: Render, device: AppPlatform): Promise<void> {
+export async function main(render: Render, device: AppPlatform, options: StartOptions = {}): Promise<void> {
   try {
     // 1. Bind to the platform: facilities, layout direction, fonts and the build settings.
     installPlatform(device);
@@ -39,12 +50,28 @@ export async function main(render: Render, device: AppPlatform): Promise<void> {
     Network.init();
     // 4. The credential store.
     await AppSharedPreferences.init();
-    // 5. The background download manager.
-    await initDownloadManager();
-    // 6. The download directory.
-    await initDownloadDirectory();
-    // 7. The local database of downloaded applications.
-    await initDownloadedApps();
+    const signedIn = AppSharedPreferences.getToken() !== '';
+    const storage = async () => {
+      // 5. The background download manager.
+      await initDownloadManager();
+      // 6. The download directory.
+      await initDownloadDirectory();
+      // 7. The local database of downloaded applications.
+      await initDownloadedApps();
+    };
+    const held = options.holdStorageForSignedIn === true && !signedIn;
+    holdForSignedIn(
+      held
+        ? () =>
+            storage().catch((error: unknown) => {
+              render(<StartupFailure error={error} />);
+              throw error;
+            })
+        : undefined,
+    );
+    // The signed-in pages' code is fetched alongside the rest of start-up rather than after it.
+    if (signedIn) void preloadSignedInScreens().catch(() => undefined);
+    if (!held) await storage();
     // 8. Push registration.
     await registerForPush();
     // 9. The observer of every state holder.
@@ -58,21 +85,27 @@ export async function main(render: Render, device: AppPlatform): Promise<void> {
         <MyApp isDark={isDark} />
       </RenderFailureBoundary>,
     );
+    if (held) onFirstInteraction(() => void preloadSignedInScreens().catch(() => undefined));
   } catch (error) {
     render(<StartupFailure error={error} />);
   }
 }
 
+// The login page's weights; the others are used only by later pages.
+const FIRST_FACES = { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold };
+const LATER_FACES = { Tajawal_300Light, Tajawal_900Black };
+
+// In the browser, text shows in a stand-in face while its own face is still arriving, never invisible.
+const swap = (faces: Record<string, number>) =>
+  Object.fromEntries(Object.entries(faces).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]));
+
 async function loadFonts(): Promise<void> {
+  // On the web the first page waits only for its own weights; on a device the files are local and all load now.
+  const deferLater = Platform.OS === 'web';
   try {
-    await Font.loadAsync({
-      Tajawal_300Light,
-      Tajawal_400Regular,
-      Tajawal_500Medium,
-      Tajawal_700Bold,
-      Tajawal_900Black,
-    });
+    await Font.loadAsync(swap(deferLater ? FIRST_FACES : { ...FIRST_FACES, ...LATER_FACES }));
   } catch {
     // Without the bundled face the system font stands in; nothing else depends on it.
   }
+  if (deferLater) void Font.loadAsync(swap(LATER_FACES)).catch(() => undefined);
 }

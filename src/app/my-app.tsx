@@ -2,7 +2,6 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +13,7 @@ import { CubitProvider } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { nativeDriver, SnackBarHost, UnitsRoot, useAppearance } from '@/ui';
 
+import { GestureRoot } from './gesture-root';
 import { RootNavigator } from './navigator';
 import type { RouteName } from './routes';
 import { ThemeCubit, themeCubitToken, type AppTheme } from './theme';
@@ -72,7 +72,7 @@ function AppFrame() {
   const [initialRoute] = useState<RouteName>(() => (AppSharedPreferences.getToken() !== '' ? 'Shell' : 'Login'));
   return (
     <RightToLeft>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <StatusBarStrip />
           <PaperProvider theme={theme.paper}>
@@ -86,7 +86,7 @@ function AppFrame() {
             </UnitsRoot>
           </PaperProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </RightToLeft>
   );
 }

@@ -1,20 +1,46 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
-import { AboutUs } from '@/features/account/about-us';
-import { ContactUs } from '@/features/account/contact-us';
 import { LoginScreen } from '@/features/auth/login-screen';
-import { DetailsAppScreen } from '@/features/downloads/details-app-screen';
-import { SearchScreen } from '@/features/catalogue/search-screen';
-import { ViewPart } from '@/features/catalogue/view-part';
-import { ViewNotificationScreen } from '@/features/notifications/view-notification-screen';
 
-import { BottomNavBarScreen } from './bottom-nav-bar-screen';
-import { PaintScreen } from './paint-screen';
+import { lazyScreen } from './lazy-screen';
+import { loadSignedInScreens } from './signed-in-loader';
+import { signedInReady } from './signed-in-ready';
 import type { RootStackParamList, RouteName } from './routes';
 import { PlainRoute, ScaleTransationRoute } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Only the login page is in the first bundle; the signed-in pages and their libraries come after.
+// They also wait for the start-up work held back for them; if that fails, start-up shows its failure page instead.
+const signedIn = () =>
+  Promise.all([loadSignedInScreens(), signedInReady().catch(() => new Promise<never>(() => undefined))]).then(
+    ([screens]) => screens,
+  );
+const BottomNavBarScreen = lazyScreen(() => signedIn().then((m) => m.BottomNavBarScreen));
+const ViewNotificationScreen = lazyScreen(() => signedIn().then((m) => m.ViewNotificationScreen));
+const DetailsAppScreen = lazyScreen(() => signedIn().then((m) => m.DetailsAppScreen));
+const ViewPart = lazyScreen(() => signedIn().then((m) => m.ViewPart));
+const ContactUs = lazyScreen(() => signedIn().then((m) => m.ContactUs));
+const PaintScreen = lazyScreen(() => signedIn().then((m) => m.PaintScreen));
+const SearchScreen = lazyScreen(() => signedIn().then((m) => m.SearchScreen));
+const AboutUs = lazyScreen(() => signedIn().then((m) => m.AboutUs));
+
+/** Fetches the signed-in pages' code and readies what they need ahead of time, e.g. while a code is typed. */
+export function preloadSignedInScreens(): Promise<unknown> {
+  return Promise.all(
+    [
+      BottomNavBarScreen,
+      ViewNotificationScreen,
+      DetailsAppScreen,
+      ViewPart,
+      ContactUs,
+      PaintScreen,
+      SearchScreen,
+      AboutUs,
+    ].map((screen) => screen.preload()),
+  );
+}
 
 /** The one navigation stack; the first page is chosen once, when the frame is first built. */
 export function RootNavigator({ initialRoute }: { initialRoute: RouteName }) {

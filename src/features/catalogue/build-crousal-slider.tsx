@@ -145,6 +145,9 @@ function BannerItem({
           source={{ uri: banner.imageUrl }}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
+          // The first banner is the home page's largest picture: fetched at once, ahead of the icons.
+          priority={index === 0 ? 'high' : 'normal'}
+          loading={index === 0 ? 'eager' : undefined}
           onError={() => setFailed(true)}
         />
       )}
