@@ -80,13 +80,25 @@ interface Score {
   transfer: number;
   /** Requests the page made to the store service. */
   serviceRequests: number;
+  /** Where the main thread's time went (Lighthouse's own breakdown, throttled), largest first. */
+  mainThread: { group: string; ms: number }[];
+  /** The scripts that cost the most to evaluate, throttled. */
+  scripts: { url: string; ms: number }[];
 }
 
 type LighthouseFn = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: LighthouseResult } | undefined>;
 
 interface LighthouseResult {
   categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number; details?: { items?: { url?: string }[] } }>;
+  audits: Record<
+    string,
+    {
+      numericValue?: number;
+      details?: {
+        items?: { url?: string; group?: string; groupLabel?: string; duration?: number; scripting?: number }[];
+      };
+    }
+  >;
   runtimeError?: { message: string };
 }
 
@@ -115,6 +127,17 @@ async function lighthouseRun(port: number, url: string, serviceUrl: string, keep
     serviceRequests: (lhr.audits['network-requests']?.details?.items ?? []).filter((item) =>
       item.url?.startsWith(serviceUrl),
     ).length,
+    mainThread: (lhr.audits['mainthread-work-breakdown']?.details?.items ?? [])
+      .map((item) => ({ group: item.groupLabel ?? item.group ?? '?', ms: item.duration ?? 0 }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 4),
+    scripts: (lhr.audits['bootup-time']?.details?.items ?? [])
+      .map((item) => ({
+        url: new URL(item.url ?? 'about:blank').pathname.split('/').pop() ?? '',
+        ms: item.scripting ?? 0,
+      }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 3),
   };
 }
 
@@ -123,6 +146,8 @@ function printScore(name: string, s: Score): void {
   console.log(
     `lighthouse mobile, ${name}: performance ${s.score}  (FCP ${ms(s.fcp)}, LCP ${ms(s.lcp)}, TBT ${s.tbt.toFixed(0)} ms, SI ${ms(s.si)}, ${kb(s.transfer)} on the wire, ${s.serviceRequests} service requests)`,
   );
+  console.log(`  main thread: ${s.mainThread.map((m) => `${m.group} ${m.ms.toFixed(0)} ms`).join(', ')}`);
+  console.log(`  scripts evaluated: ${s.scripts.map((m) => `${m.url} ${m.ms.toFixed(0)} ms`).join(', ')}`);
 }
 
 /** A Chrome on a free debugging port, for Lighthouse and playwright to share one profile. */
