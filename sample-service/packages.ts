@@ -143,7 +143,8 @@ function untilDrainOrClose(res: ServerResponse): Promise<void> {
   });
 }
 
-function pause(ms: number, res: ServerResponse): Promise<void> {
+/** Waits `ms`, or less when the client goes away first. */
+export function pause(ms: number, res: ServerResponse): Promise<void> {
   return new Promise((resolve) => {
     const done = (): void => {
       clearTimeout(timer);

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import { BANNERS, SAMPLE_CODES, type SampleCode } from './catalogue';
 import { FailureError, FailureTable, checkPath, readFailure, type Failure, type FailureFields } from './failures';
-import { parseRange, streamPackage, syntheticPackage, type PackageFile } from './packages';
+import { parseRange, pause, streamPackage, syntheticPackage, type PackageFile } from './packages';
 import { bannerSvg, iconSvg, logoSvg } from './pictures';
 import {
   appsReply,
@@ -153,18 +153,6 @@ function readBody(req: IncomingMessage): Promise<string | 'too large'> {
   });
 }
 
-function pause(ms: number, res: ServerResponse): Promise<void> {
-  return new Promise((resolve) => {
-    const done = (): void => {
-      clearTimeout(timer);
-      res.off('close', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    res.on('close', done);
-  });
-}
-
 /** Reads the common request body; undefined when it is not a JSON object. */
 function credentials(body: string): { key: string; token: string } | undefined {
   let value: unknown;
@@ -178,302 +166,332 @@ function credentials(body: string): { key: string; token: string } | undefined {
   return { key: typeof key === 'string' ? key : '', token: typeof token === 'string' ? token : '' };
 }
 
-export async function startSampleService(options: SampleServiceOptions = {}): Promise<SampleService> {
-  const host = options.host ?? '127.0.0.1';
-  const token = options.token ?? DEFAULT_SERVICE_TOKEN;
-  const codes = SAMPLE_CODES;
-  const store: Store = buildStore(options.catalogueSize ?? 0);
-  const publicUrl = options.publicUrl?.replace(/\/+$/, '');
-  const failures = new FailureTable();
-  const requests: LoggedRequest[] = [];
-  let rateLimit = options.rateLimitBytesPerSec;
-  let url = '';
+/** What the handlers share: one running service's settings and its changing state. */
+interface ServiceState {
+  readonly token: string;
+  readonly codes: readonly SampleCode[];
+  readonly store: Store;
+  readonly publicUrl: string | undefined;
+  readonly failures: FailureTable;
+  readonly requests: LoggedRequest[];
+  rateLimit: number | undefined;
+  url: string;
+}
 
-  function baseUrl(req: IncomingMessage): string {
-    if (publicUrl) return publicUrl;
-    return hostName(req.headers.host) ? `http://${req.headers.host}` : url;
+/** The address put into links: the public one, else the one the client used, else the listening one. */
+function baseUrl(service: ServiceState, req: IncomingMessage): string {
+  if (service.publicUrl) return service.publicUrl;
+  return hostName(req.headers.host) ? `http://${req.headers.host}` : service.url;
+}
+
+/** The six POST endpoints: sign-in for anyone, the rest for a valid token and code. */
+function postReply(service: ServiceState, path: string, body: string, base: string): Reply {
+  const given = credentials(body);
+  if (!given) return text(400, 'the request body must be a JSON object');
+  const tokenValid = sameSecret(given.token, service.token);
+  const code = findCode(given.key, service.codes);
+  const json = (value: unknown): Reply => ({
+    kind: 'body',
+    status: 200,
+    contentType: TEXT_REPLY,
+    body: JSON.stringify(value),
+  });
+  if (path === '/api.php') return json(signInReply(code, tokenValid));
+  if (!tokenValid || !code) return text(403, 'forbidden');
+  switch (path) {
+    case '/list.php':
+      return json(appsReply(service.store, base));
+    case '/Sections.php':
+      return json(sectionsReply());
+    case '/info.php':
+      return json(infoReply(base));
+    default:
+      return json(notificationsReply(code.code));
   }
+}
 
-  function postReply(path: string, body: string, base: string): Reply {
-    const given = credentials(body);
-    if (!given) return text(400, 'the request body must be a JSON object');
-    const tokenValid = sameSecret(given.token, token);
-    const code = findCode(given.key, codes);
-    const json = (value: unknown): Reply => ({
-      kind: 'body',
-      status: 200,
-      contentType: TEXT_REPLY,
-      body: JSON.stringify(value),
-    });
-    if (path === '/api.php') return json(signInReply(code, tokenValid));
-    if (!tokenValid || !code) return text(403, 'forbidden');
-    switch (path) {
-      case '/list.php':
-        return json(appsReply(store, base));
-      case '/Sections.php':
-        return json(sectionsReply());
-      case '/info.php':
-        return json(infoReply(base));
-      default:
-        return json(notificationsReply(code.code));
-    }
+/** A package file, whole or the range asked for. */
+function packageReply(service: ServiceState, req: IncomingMessage, name: string): Reply {
+  const file = service.store.files.get(name) ?? syntheticPackage(name);
+  if (!file) return text(404, 'no such package');
+  const headers: Record<string, string> = {
+    'Accept-Ranges': 'bytes',
+    ETag: file.etag,
+    'Last-Modified': file.lastModified.toUTCString(),
+    'Cache-Control': 'no-cache',
+    'Content-Disposition': `attachment; filename="${name}"`,
+  };
+  const ifRange = req.headers['if-range'];
+  const rangeApplies = ifRange === undefined || ifRange === file.etag || ifRange === headers['Last-Modified'];
+  const range = rangeApplies ? parseRange(req.headers.range, file.size) : undefined;
+  if (range === 'unsatisfiable')
+    return text(416, 'range not satisfiable', { ...headers, 'Content-Range': `bytes */${file.size}` });
+  if (range === undefined) return { kind: 'package', file, status: 200, start: 0, end: file.size, headers };
+  return {
+    kind: 'package',
+    file,
+    status: 206,
+    start: range.start,
+    end: range.end + 1,
+    headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${file.size}` },
+  };
+}
+
+/** The logo, an application's icon or a banner, drawn on request. */
+function pictureReply(service: ServiceState, path: string): Reply {
+  const svg = (body: string): Reply => ({
+    kind: 'body',
+    status: 200,
+    contentType: SVG,
+    body,
+    headers: { 'Cache-Control': 'public, max-age=3600' },
+  });
+  if (path === '/images/logo.svg') return svg(logoSvg());
+  const icon = /^\/images\/icons\/([0-9]{1,9})\.svg$/.exec(path);
+  const app = icon ? service.store.appsById.get(icon[1]) : undefined;
+  if (app) return svg(iconSvg(app.id, app.name));
+  const banner = /^\/images\/banners\/([0-9]{1,3})\.svg$/.exec(path);
+  const index = banner ? BANNERS.findIndex((b) => b.id === banner[1]) : -1;
+  if (index >= 0) return svg(bannerSvg(index, BANNERS[index].title, BANNERS[index].subtitle));
+  return text(404, 'no such picture');
+}
+
+/** The reply to a request of the app, before any injected failure. */
+function route(service: ServiceState, req: IncomingMessage, path: string, body: string): Reply {
+  const method = req.method ?? 'GET';
+  const readable = method === 'GET' || method === 'HEAD';
+  if (POST_ENDPOINTS.has(path)) {
+    return method === 'POST'
+      ? postReply(service, path, body, baseUrl(service, req))
+      : text(405, 'method not allowed', { Allow: 'POST, OPTIONS' });
   }
-
-  function packageReply(req: IncomingMessage, name: string): Reply {
-    const file = store.files.get(name) ?? syntheticPackage(name);
-    if (!file) return text(404, 'no such package');
-    const headers: Record<string, string> = {
-      'Accept-Ranges': 'bytes',
-      ETag: file.etag,
-      'Last-Modified': file.lastModified.toUTCString(),
-      'Cache-Control': 'no-cache',
-      'Content-Disposition': `attachment; filename="${name}"`,
-    };
-    const ifRange = req.headers['if-range'];
-    const rangeApplies = ifRange === undefined || ifRange === file.etag || ifRange === headers['Last-Modified'];
-    const range = rangeApplies ? parseRange(req.headers.range, file.size) : undefined;
-    if (range === 'unsatisfiable')
-      return text(416, 'range not satisfiable', { ...headers, 'Content-Range': `bytes */${file.size}` });
-    if (range === undefined) return { kind: 'package', file, status: 200, start: 0, end: file.size, headers };
+  const known = path === BANNER_ENDPOINT || path === '/' || path.startsWith('/files/') || path.startsWith('/images/');
+  if (known && !readable) return text(405, 'method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+  if (path === BANNER_ENDPOINT) {
     return {
-      kind: 'package',
-      file,
-      status: 206,
-      start: range.start,
-      end: range.end + 1,
-      headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${file.size}` },
-    };
-  }
-
-  function pictureReply(path: string): Reply {
-    const svg = (body: string): Reply => ({
       kind: 'body',
       status: 200,
-      contentType: SVG,
-      body,
-      headers: { 'Cache-Control': 'public, max-age=3600' },
-    });
-    if (path === '/images/logo.svg') return svg(logoSvg());
-    const icon = /^\/images\/icons\/([0-9]{1,9})\.svg$/.exec(path);
-    const app = icon ? store.appsById.get(icon[1]) : undefined;
-    if (app) return svg(iconSvg(app.id, app.name));
-    const banner = /^\/images\/banners\/([0-9]{1,3})\.svg$/.exec(path);
-    const index = banner ? BANNERS.findIndex((b) => b.id === banner[1]) : -1;
-    if (index >= 0) return svg(bannerSvg(index, BANNERS[index].title, BANNERS[index].subtitle));
-    return text(404, 'no such picture');
-  }
-
-  function route(req: IncomingMessage, path: string, body: string): Reply {
-    const method = req.method ?? 'GET';
-    const readable = method === 'GET' || method === 'HEAD';
-    if (POST_ENDPOINTS.has(path)) {
-      return method === 'POST'
-        ? postReply(path, body, baseUrl(req))
-        : text(405, 'method not allowed', { Allow: 'POST, OPTIONS' });
-    }
-    const known = path === BANNER_ENDPOINT || path === '/' || path.startsWith('/files/') || path.startsWith('/images/');
-    if (known && !readable) return text(405, 'method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
-    if (path === BANNER_ENDPOINT) {
-      return { kind: 'body', status: 200, contentType: JSON_REPLY, body: JSON.stringify(bannersReply(baseUrl(req))) };
-    }
-    if (path === '/') return text(200, 'Kavelu sample service\n');
-    const file = /^\/files\/([A-Za-z0-9._-]{1,200})$/.exec(path);
-    if (file) return packageReply(req, file[1]);
-    if (path.startsWith('/images/')) return pictureReply(path);
-    return text(404, 'not found');
-  }
-
-  /** Turns the normal reply into the injected failure's reply. */
-  function applyFailure(reply: Reply, failure: FailureFields | undefined, path: string): Reply {
-    if (!failure) return reply;
-    const usualType = POST_ENDPOINTS.has(path) ? TEXT_REPLY : path === BANNER_ENDPOINT ? JSON_REPLY : undefined;
-    let next = reply;
-    if (failure.status !== undefined) {
-      next = {
-        kind: 'body',
-        status: failure.status,
-        contentType: usualType ?? PLAIN,
-        body: failure.body ?? `sample failure ${failure.status}`,
-      };
-    } else if (failure.json !== undefined) {
-      next = {
-        kind: 'body',
-        status: 200,
-        contentType: usualType ?? JSON_REPLY,
-        body: JSON.stringify(failure.json) ?? 'null',
-      };
-    } else if (failure.malformed) {
-      next =
-        reply.kind === 'body'
-          ? { ...reply, body: reply.body.slice(0, Math.max(1, Math.floor(reply.body.length / 2))) }
-          : {
-              kind: 'body',
-              status: 200,
-              contentType: TEXT_REPLY,
-              body: '<html><body>Service temporarily unavailable</body></html>',
-            };
-    }
-    if (failure.contentType !== undefined) {
-      next =
-        next.kind === 'body'
-          ? { ...next, contentType: failure.contentType }
-          : { ...next, headers: { ...next.headers, 'Content-Type': failure.contentType } };
-    }
-    return next;
-  }
-
-  async function send(
-    req: IncomingMessage,
-    res: ServerResponse,
-    reply: Reply,
-    failure: FailureFields | undefined,
-  ): Promise<void> {
-    const head = req.method === 'HEAD';
-    const cut = failure?.cutAfterBytes;
-    if (reply.kind === 'package') {
-      res.writeHead(reply.status, {
-        'Content-Type': PACKAGE,
-        ...reply.headers,
-        'Content-Length': String(reply.end - reply.start),
-      });
-      if (head) {
-        res.end();
-        return;
-      }
-      await streamPackage(res, reply.file.name, reply.start, reply.end, {
-        rateBytesPerSec: rateLimit,
-        cutAfterBytes: cut,
-      });
-      return;
-    }
-    const bytes = Buffer.from(reply.body, 'utf8');
-    res.writeHead(reply.status, {
-      'Content-Type': reply.contentType,
-      'Cache-Control': 'no-store',
-      ...reply.headers,
-      'Content-Length': String(bytes.length),
-    });
-    if (!head && cut !== undefined && cut < bytes.length) {
-      res.write(bytes.subarray(0, cut), () => setImmediate(() => res.destroy()));
-      return;
-    }
-    res.end(head ? undefined : bytes);
-  }
-
-  async function control(
-    req: IncomingMessage,
-    res: ServerResponse,
-    path: string,
-    query: URLSearchParams,
-  ): Promise<void> {
-    const answer = (status: number, value: unknown): void => {
-      const body = JSON.stringify(value);
-      res.writeHead(status, {
-        'Content-Type': JSON_REPLY,
-        'Cache-Control': 'no-store',
-        'Content-Length': Buffer.byteLength(body),
-      });
-      res.end(body);
+      contentType: JSON_REPLY,
+      body: JSON.stringify(bannersReply(baseUrl(service, req))),
     };
-    // Test-only: reachable from this machine by its loopback names only, never cross-origin.
-    const name = hostName(req.headers.host);
-    if (
-      !isLoopbackAddress(req.socket.remoteAddress) ||
-      !(name === 'localhost' || name === '[::1]' || /^127\./.test(name ?? ''))
-    ) {
-      answer(403, { error: 'control endpoints answer loopback requests only' });
-      return;
-    }
-    const body = await readBody(req);
-    if (path === '/__control/requests') {
-      if (req.method === 'GET') {
-        const only = query.get('path');
-        answer(200, only === null ? requests : requests.filter((r) => r.path === only));
-      } else if (req.method === 'DELETE') {
-        requests.length = 0;
-        answer(200, { ok: true });
-      } else answer(405, { error: 'use GET or DELETE' });
-      return;
-    }
-    const actions = ['/__control/fail', '/__control/recover', '/__control/rate'];
-    if (!actions.includes(path)) {
-      answer(404, { error: 'unknown control endpoint' });
-      return;
-    }
-    if (req.method !== 'POST') {
-      answer(405, { error: 'use POST' });
-      return;
-    }
-    if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
-      answer(415, { error: 'send Content-Type: application/json' });
-      return;
-    }
-    if (body === 'too large') {
-      answer(413, { error: 'body too large' });
-      return;
-    }
-    try {
-      const parsed: unknown = body === '' ? {} : JSON.parse(body);
-      const input = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as Record<string, unknown>;
-      if (path === '/__control/fail') {
-        failures.set(checkPath(input.path), readFailure(input.failure));
-      } else if (path === '/__control/recover') {
-        failures.clear(input.path === undefined || input.path === null ? undefined : checkPath(input.path));
-      } else {
-        const rate = input.bytesPerSec;
-        if (rate !== null && rate !== undefined && !(typeof rate === 'number' && rate > 0)) {
-          throw new FailureError('bytesPerSec must be a positive number or null');
-        }
-        rateLimit = typeof rate === 'number' ? rate : undefined;
-      }
-      answer(200, { ok: true });
-    } catch (error) {
-      const message = error instanceof FailureError ? error.message : 'the body must be JSON';
-      answer(400, { error: message });
-    }
   }
+  if (path === '/') return text(200, 'Kavelu sample service\n');
+  const file = /^\/files\/([A-Za-z0-9._-]{1,200})$/.exec(path);
+  if (file) return packageReply(service, req, file[1]);
+  if (path.startsWith('/images/')) return pictureReply(service, path);
+  return text(404, 'not found');
+}
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const target = new URL(req.url ?? '/', 'http://sample.invalid');
-    const path = target.pathname;
-    if (path.startsWith('/__control/')) {
-      await control(req, res, path, target.searchParams);
-      return;
-    }
-    for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    const body = await readBody(req);
-    requests.push({
-      method: req.method ?? '',
-      path,
-      query: target.search,
-      headers: req.headers,
-      body: body === 'too large' ? '' : body,
-      receivedAt: Date.now(),
+/** Turns the normal reply into the injected failure's reply. */
+function applyFailure(reply: Reply, failure: FailureFields | undefined, path: string): Reply {
+  if (!failure) return reply;
+  const usualType = POST_ENDPOINTS.has(path) ? TEXT_REPLY : path === BANNER_ENDPOINT ? JSON_REPLY : undefined;
+  let next = reply;
+  if (failure.status !== undefined) {
+    next = {
+      kind: 'body',
+      status: failure.status,
+      contentType: usualType ?? PLAIN,
+      body: failure.body ?? `sample failure ${failure.status}`,
+    };
+  } else if (failure.json !== undefined) {
+    next = {
+      kind: 'body',
+      status: 200,
+      contentType: usualType ?? JSON_REPLY,
+      body: JSON.stringify(failure.json) ?? 'null',
+    };
+  } else if (failure.malformed) {
+    next =
+      reply.kind === 'body'
+        ? { ...reply, body: reply.body.slice(0, Math.max(1, Math.floor(reply.body.length / 2))) }
+        : {
+            kind: 'body',
+            status: 200,
+            contentType: TEXT_REPLY,
+            body: '<html><body>Service temporarily unavailable</body></html>',
+          };
+  }
+  if (failure.contentType !== undefined) {
+    next =
+      next.kind === 'body'
+        ? { ...next, contentType: failure.contentType }
+        : { ...next, headers: { ...next.headers, 'Content-Type': failure.contentType } };
+  }
+  return next;
+}
+
+/** Writes the reply, cut short where the failure says so. */
+async function send(
+  service: ServiceState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  reply: Reply,
+  failure: FailureFields | undefined,
+): Promise<void> {
+  const head = req.method === 'HEAD';
+  const cut = failure?.cutAfterBytes;
+  if (reply.kind === 'package') {
+    res.writeHead(reply.status, {
+      'Content-Type': PACKAGE,
+      ...reply.headers,
+      'Content-Length': String(reply.end - reply.start),
     });
-    if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
-
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Access-Control-Max-Age': '600', 'Content-Length': '0' });
+    if (head) {
       res.end();
       return;
     }
-    if (body === 'too large') {
-      res.setHeader('Connection', 'close');
-      await send(req, res, text(413, 'request body too large'), undefined);
-      return;
-    }
-    const failure = failures.match(path);
-    if (failure?.delayMs) {
-      await pause(failure.delayMs, res);
-      if (res.destroyed) return;
-    }
-    await send(req, res, applyFailure(route(req, path, body), failure, path), failure);
+    await streamPackage(res, reply.file.name, reply.start, reply.end, {
+      rateBytesPerSec: service.rateLimit,
+      cutAfterBytes: cut,
+    });
+    return;
   }
+  const bytes = Buffer.from(reply.body, 'utf8');
+  res.writeHead(reply.status, {
+    'Content-Type': reply.contentType,
+    'Cache-Control': 'no-store',
+    ...reply.headers,
+    'Content-Length': String(bytes.length),
+  });
+  if (!head && cut !== undefined && cut < bytes.length) {
+    res.write(bytes.subarray(0, cut), () => setImmediate(() => res.destroy()));
+    return;
+  }
+  res.end(head ? undefined : bytes);
+}
+
+/** The test-only endpoints under /__control/: the request log, failures and the package rate. */
+async function control(
+  service: ServiceState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+): Promise<void> {
+  const answer = (status: number, value: unknown): void => {
+    const body = JSON.stringify(value);
+    res.writeHead(status, {
+      'Content-Type': JSON_REPLY,
+      'Cache-Control': 'no-store',
+      'Content-Length': Buffer.byteLength(body),
+    });
+    res.end(body);
+  };
+  // Test-only: reachable from this machine by its loopback names only, never cross-origin.
+  const name = hostName(req.headers.host);
+  if (
+    !isLoopbackAddress(req.socket.remoteAddress) ||
+    !(name === 'localhost' || name === '[::1]' || /^127\./.test(name ?? ''))
+  ) {
+    answer(403, { error: 'control endpoints answer loopback requests only' });
+    return;
+  }
+  const body = await readBody(req);
+  if (path === '/__control/requests') {
+    if (req.method === 'GET') {
+      const only = query.get('path');
+      answer(200, only === null ? service.requests : service.requests.filter((r) => r.path === only));
+    } else if (req.method === 'DELETE') {
+      service.requests.length = 0;
+      answer(200, { ok: true });
+    } else answer(405, { error: 'use GET or DELETE' });
+    return;
+  }
+  const actions = ['/__control/fail', '/__control/recover', '/__control/rate'];
+  if (!actions.includes(path)) {
+    answer(404, { error: 'unknown control endpoint' });
+    return;
+  }
+  if (req.method !== 'POST') {
+    answer(405, { error: 'use POST' });
+    return;
+  }
+  if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+    answer(415, { error: 'send Content-Type: application/json' });
+    return;
+  }
+  if (body === 'too large') {
+    answer(413, { error: 'body too large' });
+    return;
+  }
+  try {
+    const parsed: unknown = body === '' ? {} : JSON.parse(body);
+    const input = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as Record<string, unknown>;
+    if (path === '/__control/fail') {
+      service.failures.set(checkPath(input.path), readFailure(input.failure));
+    } else if (path === '/__control/recover') {
+      service.failures.clear(input.path === undefined || input.path === null ? undefined : checkPath(input.path));
+    } else {
+      const rate = input.bytesPerSec;
+      if (rate !== null && rate !== undefined && !(typeof rate === 'number' && rate > 0)) {
+        throw new FailureError('bytesPerSec must be a positive number or null');
+      }
+      service.rateLimit = typeof rate === 'number' ? rate : undefined;
+    }
+    answer(200, { ok: true });
+  } catch (error) {
+    const message = error instanceof FailureError ? error.message : 'the body must be JSON';
+    answer(400, { error: message });
+  }
+}
+
+/** One request: logged, answered for CORS, delayed or broken as injected, then routed and sent. */
+async function handle(service: ServiceState, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const target = new URL(req.url ?? '/', 'http://sample.invalid');
+  const path = target.pathname;
+  if (path.startsWith('/__control/')) {
+    await control(service, req, res, path, target.searchParams);
+    return;
+  }
+  for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  const body = await readBody(req);
+  service.requests.push({
+    method: req.method ?? '',
+    path,
+    query: target.search,
+    headers: req.headers,
+    body: body === 'too large' ? '' : body,
+    receivedAt: Date.now(),
+  });
+  if (service.requests.length > MAX_LOGGED_REQUESTS)
+    service.requests.splice(0, service.requests.length - MAX_LOGGED_REQUESTS);
+
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, { 'Access-Control-Max-Age': '600', 'Content-Length': '0' });
+    res.end();
+    return;
+  }
+  if (body === 'too large') {
+    res.setHeader('Connection', 'close');
+    await send(service, req, res, text(413, 'request body too large'), undefined);
+    return;
+  }
+  const failure = service.failures.match(path);
+  if (failure?.delayMs) {
+    await pause(failure.delayMs, res);
+    if (res.destroyed) return;
+  }
+  await send(service, req, res, applyFailure(route(service, req, path, body), failure, path), failure);
+}
+
+export async function startSampleService(options: SampleServiceOptions = {}): Promise<SampleService> {
+  const host = options.host ?? '127.0.0.1';
+  const service: ServiceState = {
+    token: options.token ?? DEFAULT_SERVICE_TOKEN,
+    codes: SAMPLE_CODES,
+    store: buildStore(options.catalogueSize ?? 0),
+    publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+    failures: new FailureTable(),
+    requests: [],
+    rateLimit: options.rateLimitBytesPerSec,
+    url: '',
+  };
 
   const server = createServer((req, res) => {
     res.on('error', () => undefined);
-    handle(req, res).catch((error: unknown) => {
+    handle(service, req, res).catch((error: unknown) => {
       if (res.headersSent || res.destroyed) {
         res.destroy();
         return;
@@ -494,20 +512,20 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  url = `http://${shownHost}:${port}`;
+  service.url = `http://${shownHost}:${port}`;
 
   return {
-    url,
+    url: service.url,
     port,
-    codes,
-    requests,
-    fail: (path, failure) => failures.set(path, failure),
-    recover: (path) => failures.clear(path),
+    codes: service.codes,
+    requests: service.requests,
+    fail: (path, failure) => service.failures.set(path, failure),
+    recover: (path) => service.failures.clear(path),
     clearRequests: () => {
-      requests.length = 0;
+      service.requests.length = 0;
     },
     setRateLimit: (bytesPerSec) => {
-      rateLimit = bytesPerSec;
+      service.rateLimit = bytesPerSec;
     },
     close: () =>
       new Promise<void>((resolve, reject) => {
