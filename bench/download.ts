@@ -1,9 +1,10 @@
 /**
- * Download figures: the Node engine against curl on one local file, the memory a transfer adds,
- * and the newest-task lookup over a large task table.
+ * Download figures: the Node engine against curl on the same file from Debian's nginx, one
+ * download and three at once; the memory a transfer adds in a fresh process at 50 MB, 200 MB and
+ * 1 GB; and the newest-task lookup over a large task table.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, ftruncateSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
@@ -16,9 +17,13 @@ import { ENQUEUE_SETTINGS } from '../src/features/downloads/download';
 import { DownloadTaskStatus } from '../src/platform/downloads.types';
 import { nodeFiles } from '../src/platform/files.node';
 import { nodeSql } from '../src/platform/sql.node';
+import { startNginx, type Nginx } from '../src/test-support/nginx';
 
-const FILE_BYTES = 200 * 1024 * 1024;
-const ROUNDS = 5;
+const MB = 1024 * 1024;
+const SPEED_BYTES = 200 * MB;
+const MEMORY_SIZES = [50 * MB, 200 * MB, 1024 * MB];
+const ROUNDS = 3;
+const PARALLEL = 3;
 const TASKS = 100_000;
 const LOOKUPS = 2000;
 // Statuses that start no transfer when the manager opens the table.
@@ -29,34 +34,11 @@ const SETTLED = [
   DownloadTaskStatus.paused,
 ];
 
-const SERVER = `
-const http = require('node:http');
-const fs = require('node:fs');
-const [file, size] = [process.argv[1], Number(process.argv[2])];
-const server = http.createServer((req, res) => {
-  res.writeHead(200, { 'Content-Length': String(size), 'Content-Type': 'application/octet-stream' });
-  fs.createReadStream(file).pipe(res);
-});
-server.listen(0, '127.0.0.1', () => process.stdout.write(String(server.address().port) + '\\n'));
-`;
-
-async function writeSource(path: string): Promise<void> {
-  const out = createWriteStream(path);
-  const block = Buffer.alloc(1024 * 1024);
-  for (let i = 0; i < block.length; i += 1) block[i] = (i * 131 + 7) & 0xff;
-  for (let written = 0; written < FILE_BYTES; written += block.length) {
-    if (!out.write(block)) await once(out, 'drain');
-  }
-  out.end();
-  await once(out, 'finish');
-}
-
-async function startServer(file: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['-e', SERVER, file, String(FILE_BYTES)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const [chunk] = (await once(child.stdout!, 'data')) as [Buffer];
-  return { child, url: `http://127.0.0.1:${chunk.toString().trim()}/pkg.bin` };
+/** A file of `size` bytes that takes no room on disk (a hole); nginx serves it as any other. */
+function writeSource(path: string, size: number): void {
+  const fd = openSync(path, 'w');
+  ftruncateSync(fd, size);
+  closeSync(fd);
 }
 
 function median(values: number[]): number {
@@ -65,48 +47,53 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function mbPerSecond(seconds: number): number {
-  return FILE_BYTES / (1024 * 1024) / seconds;
-}
+const mbPerSecond = (bytes: number, seconds: number) => bytes / MB / seconds;
 
 /** Writes the dirty pages of earlier runs to disk, so that no run pays for them. */
 function flushWrites(): void {
   spawnSync('sync');
 }
 
-function curlSeconds(url: string, target: string): number | null {
+async function curlSeconds(url: string, targets: string[]): Promise<number | null> {
   const started = process.hrtime.bigint();
-  const result = spawnSync('curl', ['-s', '-o', target, url]);
-  if (result.error || result.status !== 0) return null;
+  const codes = await Promise.all(
+    targets.map(async (target) => {
+      const child = spawn('curl', ['-s', '-o', target, url], { stdio: 'ignore' });
+      const [code] = (await once(child, 'exit').catch(() => [1])) as [number | null];
+      return code;
+    }),
+  );
+  if (codes.some((code) => code !== 0)) return null;
   return Number(process.hrtime.bigint() - started) / 1e9;
 }
 
-async function engineRun(manager: DownloadScheduler, url: string, dir: string, name: string) {
-  const idle = process.memoryUsage().rss;
-  let peak = idle;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 50);
+async function engineSeconds(manager: DownloadScheduler, url: string, dir: string, names: string[], size: number) {
   const started = process.hrtime.bigint();
-  const id = await manager.enqueue({ ...ENQUEUE_SETTINGS, url, savedDir: dir + '/', fileName: name });
-  for (;;) {
-    const [task] = (await manager.loadTasksWithRawQuery(`SELECT * FROM task WHERE id = '${id}'`)) ?? [];
-    if (task && task.status !== DownloadTaskStatus.running && task.status !== DownloadTaskStatus.enqueued) {
-      if (task.status !== DownloadTaskStatus.complete) throw new Error(`The download ended with status ${task.status}`);
-      break;
+  const ids = await Promise.all(
+    names.map((fileName) => manager.enqueue({ ...ENQUEUE_SETTINGS, url, savedDir: dir + '/', fileName })),
+  );
+  for (const id of ids) {
+    for (;;) {
+      const [task] = (await manager.loadTasksWithRawQuery(`SELECT * FROM task WHERE id = '${id}'`)) ?? [];
+      if (task && task.status !== DownloadTaskStatus.running && task.status !== DownloadTaskStatus.enqueued) {
+        if (task.status !== DownloadTaskStatus.complete)
+          throw new Error(`The download ended with status ${task.status}`);
+        break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    await new Promise((resolve) => setTimeout(resolve, 5));
   }
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  clearInterval(sampler);
-  if (statSync(join(dir, name)).size !== FILE_BYTES) throw new Error('The downloaded file has the wrong size');
-  return { seconds, rssAbove: peak - idle };
+  for (const name of names) {
+    if (statSync(join(dir, name)).size !== size) throw new Error('The downloaded file has the wrong size');
+    rmSync(join(dir, name));
+  }
+  return seconds;
 }
 
-async function transferFigures(root: string): Promise<void> {
-  const source = join(root, 'source.bin');
-  await writeSource(source);
-  const server = await startServer(source);
+/** Node engine against curl on the same nginx file in the same run: one download, then three at once. */
+async function transferFigures(root: string, origin: string): Promise<void> {
+  const url = `${origin}/speed.bin`;
   const downloads = join(root, 'Download');
   const databases = join(root, 'databases');
   mkdirSync(downloads);
@@ -118,54 +105,72 @@ async function transferFigures(root: string): Promise<void> {
   });
   try {
     await manager.initialize({ debug: false, ignoreTlsErrors: false });
-    const engine: number[] = [];
-    const curl: number[] = [];
-    const rss: number[] = [];
-    let curlMissing = false;
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const name = `run-${round}.bin`;
-      const byEngine = async () => {
-        flushWrites();
-        const result = await engineRun(manager, server.url, downloads, name);
-        engine.push(result.seconds);
-        rss.push(result.rssAbove);
-        rmSync(join(downloads, name));
-      };
-      const byCurl = () => {
-        flushWrites();
-        const seconds = curlSeconds(server.url, join(root, 'curl.bin'));
-        if (seconds === null) curlMissing = true;
-        else curl.push(seconds);
-        rmSync(join(root, 'curl.bin'), { force: true });
-      };
-      // Each goes first in turn, so that neither always pays for the other's pending writes.
-      if (round % 2 === 0) {
-        await byEngine();
-        byCurl();
-      } else {
-        byCurl();
-        await byEngine();
+    console.log(`file: ${SPEED_BYTES / MB} MB from nginx on loopback, ${ROUNDS} rounds, medians`);
+    for (const count of [1, PARALLEL]) {
+      const engine: number[] = [];
+      const curl: number[] = [];
+      let curlMissing = false;
+      const names = Array.from({ length: count }, (_, i) => `run-${i}.bin`);
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const byEngine = async () => {
+          flushWrites();
+          engine.push(await engineSeconds(manager, url, downloads, names, SPEED_BYTES));
+        };
+        const byCurl = async () => {
+          flushWrites();
+          const targets = names.map((name) => join(root, `curl-${name}`));
+          const seconds = await curlSeconds(url, targets);
+          if (seconds === null) curlMissing = true;
+          else curl.push(seconds);
+          for (const target of targets) rmSync(target, { force: true });
+        };
+        // Each goes first in turn, so that neither always pays for the other's pending writes.
+        if (round % 2 === 0) {
+          await byEngine();
+          await byCurl();
+        } else {
+          await byCurl();
+          await byEngine();
+        }
       }
+      const bytes = SPEED_BYTES * count;
+      const engineMedian = median(engine);
+      const label = count === 1 ? 'one download' : `${count} downloads at once`;
+      let line = `${label}: node engine ${engineMedian.toFixed(3)} s (${mbPerSecond(bytes, engineMedian).toFixed(0)} MB/s in all)`;
+      if (curlMissing) line += '; curl not available, no ratio';
+      else {
+        const curlMedian = median(curl);
+        line += `, curl ${curlMedian.toFixed(3)} s (${mbPerSecond(bytes, curlMedian).toFixed(0)} MB/s); node/curl ${(curlMedian / engineMedian).toFixed(2)} (goal >= 0.9)`;
+      }
+      console.log(line);
     }
-    const engineMedian = median(engine);
-    console.log(`file: ${FILE_BYTES / (1024 * 1024)} MB over local HTTP, ${ROUNDS} rounds, medians`);
-    console.log(
-      `node engine (through the manager): ${engineMedian.toFixed(3)} s, ${mbPerSecond(engineMedian).toFixed(0)} MB/s`,
-    );
-    if (curlMissing) {
-      console.log('curl: not available on this machine, no ratio');
-    } else {
-      const curlMedian = median(curl);
-      console.log(`curl -s -o: ${curlMedian.toFixed(3)} s, ${mbPerSecond(curlMedian).toFixed(0)} MB/s`);
-      console.log(`throughput ratio node/curl: ${(curlMedian / engineMedian).toFixed(2)} (goal >= 0.9)`);
-    }
-    console.log(
-      `peak RSS above idle while downloading: ${(Math.max(...rss) / (1024 * 1024)).toFixed(1)} MB (goal <= 60 MB; rounds: ${rss.map((r) => (r / (1024 * 1024)).toFixed(1)).join(', ')} MB)`,
-    );
   } finally {
     await manager.close();
-    server.child.kill();
   }
+}
+
+/** Each size in a fresh process: the high-water mark of its memory above its idle mark. */
+async function memoryFigures(root: string, origin: string): Promise<void> {
+  const child = join(__dirname, 'node', 'memory-child.ts');
+  const figures: string[] = [];
+  for (const size of MEMORY_SIZES) {
+    const work = join(root, `memory-${size}`);
+    const run = spawn(
+      process.execPath,
+      ['--import', 'tsx', child, `${origin}/memory-${size}.bin`, work, String(size)],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let out = '';
+    run.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const [code] = (await once(run, 'exit')) as [number | null];
+    rmSync(work, { recursive: true, force: true });
+    const match = /idle (\d+) peak (\d+)/.exec(out);
+    if (code !== 0 || !match) throw new Error(`The memory run of ${size / MB} MB failed`);
+    figures.push(`${size / MB} MB: ${((Number(match[2]) - Number(match[1])) / MB).toFixed(1)} MB`);
+  }
+  console.log(`peak RSS above idle, fresh process per size (goal <= 60 MB, flat in size): ${figures.join(', ')}`);
 }
 
 async function lookupFigures(root: string): Promise<void> {
@@ -215,10 +220,19 @@ async function lookupFigures(root: string): Promise<void> {
 
 export async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'kavelu-bench-dl-'));
+  const site = join(root, 'site');
+  mkdirSync(site);
+  let nginx: Nginx | undefined;
   try {
-    await transferFigures(root);
+    writeSource(join(site, 'speed.bin'), SPEED_BYTES);
+    for (const size of MEMORY_SIZES) writeSource(join(site, `memory-${size}.bin`), size);
+    nginx = await startNginx({ root: site });
+    console.log(`nginx ${nginx.origin} (pid ${nginx.pid})`);
+    await transferFigures(root, nginx.origin);
+    await memoryFigures(root, nginx.origin);
     await lookupFigures(root);
   } finally {
+    await nginx?.stop();
     rmSync(root, { recursive: true, force: true });
   }
 }
