@@ -20,6 +20,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // Native-only libraries that crash at import outside a device.
 jest.mock('react-native-onesignal', () => ({}), { virtual: false });
 jest.mock('@kesha-antonov/react-native-background-downloader', () => ({}), { virtual: false });
+jest.mock('expo-notifications', () => require('./src/platform/__mocks__/notification-service'));
 
 // The preset swaps fetch for Expo's native one, which has no device here; tests talk to real local servers.
 const kept = (globalThis as { originalfetch?: typeof fetch }).originalfetch;

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Download, ENQUEUE_SETTINGS } from '@/features/downloads/download';
@@ -116,6 +116,31 @@ describe('the service callbacks update the table', () => {
     act(task);
     await waitFor(async () => (await row(m, id))?.status === DownloadTaskStatus.failed, 2000, 'failed');
     expect(readdirSync(dirs.downloads)).toEqual([]);
+  });
+
+  test('a finished package is announced once, by its final path and only after the rename', async () => {
+    const announced: { fileName: string; path: string; whole: boolean; partLeft: boolean }[] = [];
+    const m = testPlatform(dirs, {
+      progressIntervalMs: 0,
+      engine: deviceTransferEngine({
+        async ready(fileName, path) {
+          const partLeft = readdirSync(dirs.downloads).some((name) => name.endsWith('.part'));
+          announced.push({ fileName, path, whole: existsSync(path), partLeft });
+        },
+        onTapped: () => () => undefined,
+      }),
+    }).manager;
+    managers.push(m);
+    await m.initialize({ debug: false, ignoreTlsErrors: false });
+    const { id, task } = await enqueued(m);
+    serviceWrites(task, 200);
+    task.emitDone(200, 200);
+    await waitFor(() => announced.length > 0, 20_000, 'the notice');
+    expect((await row(m, id))?.status).toBe(DownloadTaskStatus.complete);
+    expect(announced).toEqual([
+      { fileName: '42-app.apk', path: join(dirs.downloads, '42-app.apk'), whole: true, partLeft: false },
+    ]);
+    expect(service.configs[0]).toMatchObject({ showCompletionNotification: false });
   });
 
   test('removing the task stops the native one', async () => {

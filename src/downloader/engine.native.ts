@@ -5,6 +5,9 @@ import {
   type DownloadTask,
 } from '@kesha-antonov/react-native-background-downloader';
 
+import { packageNotices } from '@/platform/package-notices';
+import type { PackageNotices } from '@/platform/package-notices.types';
+
 import type { SurvivingTransfer, Transfer, TransferEngine, TransferEvents } from './transfer';
 
 // The downloader's progress events reach the table through the scheduler's own throttle.
@@ -36,7 +39,7 @@ const STATES: Record<DownloadTask['state'], SurvivingTransfer['state']> = {
 };
 
 /** Android's background downloader moves the bytes, with the system's progress notification. */
-export function deviceTransferEngine(): TransferEngine {
+export function deviceTransferEngine(notices: PackageNotices = packageNotices): TransferEngine {
   return {
     // The service writes a destination from its first byte; it does not take up a file left over.
     resumesPartFiles: false,
@@ -44,6 +47,8 @@ export function deviceTransferEngine(): TransferEngine {
       setConfig({
         isLogsEnabled: debug,
         showNotificationsEnabled: true,
+        // Its notice would open the part file; the app posts its own once the package is renamed.
+        showCompletionNotification: false,
         allowsCellularAccess: true,
         progressInterval: PROGRESS_INTERVAL_MS,
       });
@@ -62,6 +67,7 @@ export function deviceTransferEngine(): TransferEngine {
       task.start();
       return transfer;
     },
+    announce: (fileName, path) => notices.ready(fileName, path),
     async survivors() {
       const tasks = await getExistingDownloadTasks();
       return tasks.map((task) => ({

@@ -230,7 +230,7 @@ export class DownloadScheduler implements DownloadManager {
         const active = this.reserve(task.taskId);
         if ((await this.options.files.size(partPathOf(task))) === null)
           // Moved by the process that ended before it could write the status.
-          await this.settle(table, task, active, DownloadTaskStatus.complete, 100);
+          await this.completed(table, task, active);
         else await this.finish(table, task, active, await table.total(task.taskId));
       } else if (!(await this.options.files.exists(task.savedDir.replace(/\/+$/, '') || '/'))) {
         await table.setStatus(task.taskId, DownloadTaskStatus.failed);
@@ -358,10 +358,17 @@ export class DownloadScheduler implements DownloadManager {
         return;
       }
       await files.move(part, filePathOf(task));
-      await this.settle(table, task, active, DownloadTaskStatus.complete, 100);
+      await this.completed(table, task, active);
     } catch {
       await this.settle(table, task, active, DownloadTaskStatus.failed);
     }
+  }
+
+  /** The file is whole at its full path: the task completes, and the user hears of it once it is there. */
+  private async completed(table: TaskTable, task: DownloadTaskInfo, active: Active): Promise<void> {
+    const notify = (this.settings.get(task.taskId) ?? RESUMED_SETTINGS).showNotification;
+    await this.settle(table, task, active, DownloadTaskStatus.complete, 100);
+    if (notify) await this.options.engine.announce?.(task.fileName, filePathOf(task)).catch(() => undefined);
   }
 
   private async settle(

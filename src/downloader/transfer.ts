@@ -44,4 +44,6 @@ export interface TransferEngine {
   start(job: TransferJob, events: TransferEvents): Transfer;
   /** Transfers still known to the engine from an earlier process; none for in-process engines. */
   survivors(): Promise<SurvivingTransfer[]>;
+  /** Tells the user that a package is whole at its final path, where the engine has a notice of its own. */
+  announce?(fileName: string, path: string): Promise<void>;
 }
