@@ -13,7 +13,7 @@ async function main(): Promise<void> {
     .filter((name) => wanted.size === 0 || wanted.has(name))
     .sort();
   for (const name of modules) {
-    const mod = (await import(join(__dirname, name))) as { run?: () => Promise<void> };
+    const mod = (await import(join(__dirname, `${name}.ts`))) as { run?: () => Promise<void> };
     if (typeof mod.run !== 'function') continue;
     console.log(`\n== ${name} ==`);
     await mod.run();
