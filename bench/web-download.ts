@@ -86,6 +86,11 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+interface Probes {
+  benchFetchOnly(url: string): Promise<number>;
+  benchWritableStream(url: string): Promise<number>;
+}
+
 interface Run {
   seconds: number;
   moveMs: number;
@@ -166,6 +171,8 @@ export async function run(): Promise<void> {
       const url = `${nginx.origin}/${name}`;
       const curl: number[] = [];
       const web: Run[] = [];
+      const fetchOnly: number[] = [];
+      const stream: number[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
         spawnSync('sync');
         const c = curlSeconds(url, join(dir, 'curl.out'));
@@ -174,6 +181,8 @@ export async function run(): Promise<void> {
         spawnSync('sync');
         const w = await webRun(page, url, name, bytes);
         if (w) web.push(w);
+        fetchOnly.push((await page.evaluate((u) => (globalThis as unknown as Probes).benchFetchOnly(u), url)) / 1000);
+        stream.push((await page.evaluate((u) => (globalThis as unknown as Probes).benchWritableStream(u), url)) / 1000);
       }
       const mbps = (seconds: number) => bytes / MB / seconds;
       const curlS = median(curl);
@@ -182,6 +191,11 @@ export async function run(): Promise<void> {
       console.log(`  curl        ${mbps(curlS).toFixed(0)} MB/s (${curlS.toFixed(2)} s)`);
       console.log(
         `  web engine  ${mbps(webS).toFixed(0)} MB/s (${webS.toFixed(2)} s), ${(curlS / webS).toFixed(2)} x curl; rename ${median(web.map((w) => w.moveMs)).toFixed(0)} ms`,
+      );
+      const fetchS = median(fetchOnly);
+      const streamS = median(stream);
+      console.log(
+        `  why: fetch alone in a worker, nothing written, ${mbps(fetchS).toFixed(0)} MB/s (${(curlS / fetchS).toFixed(2)} x curl); a writable stream awaited per chunk ${mbps(streamS).toFixed(0)} MB/s (${(curlS / streamS).toFixed(2)} x curl)`,
       );
       console.log(
         `  page memory above idle while running: JS heap peak ${(Math.max(...web.map((w) => w.heapPeak)) / MB).toFixed(1)} MB, renderer RSS peak ${(Math.max(...web.map((w) => w.rssPeak)) / MB).toFixed(1)} MB`,

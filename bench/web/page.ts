@@ -52,3 +52,41 @@ async function download(url: string, name: string): Promise<Outcome> {
 }
 
 (globalThis as unknown as { benchDownload: typeof download }).benchDownload = download;
+
+/** What fetch alone moves in a worker, nothing written: the ceiling for any engine on fetch. */
+function fetchOnly(url: string): Promise<number> {
+  const source = `onmessage = async ({ data }) => {
+    const started = performance.now();
+    const reader = (await fetch(data, { cache: 'no-store' })).body.getReader();
+    for (;;) if ((await reader.read()).done) break;
+    postMessage(performance.now() - started);
+  };`;
+  return new Promise((resolve) => {
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    worker.onmessage = (event: MessageEvent<number>) => {
+      worker.terminate();
+      resolve(event.data);
+    };
+    worker.postMessage(url);
+  });
+}
+
+/** The way the engine wrote before the worker: a writable stream awaited per chunk, on the page. */
+async function writableStream(url: string): Promise<number> {
+  const started = performance.now();
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle('stream-compare.bin', { create: true });
+  const writable = await handle.createWritable();
+  const reader = (await fetch(url, { cache: 'no-store' })).body!.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    await writable.write(value);
+  }
+  await writable.close();
+  const ms = performance.now() - started;
+  await root.removeEntry('stream-compare.bin');
+  return ms;
+}
+
+Object.assign(globalThis, { benchFetchOnly: fetchOnly, benchWritableStream: writableStream });
