@@ -230,7 +230,7 @@ describe('endpoints', () => {
     });
     expect(res.status).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(res.headers['access-control-allow-headers']).toBe('Content-Type, Accept, Accept-Charset, Range');
+    expect(res.headers['access-control-allow-headers']).toBe('Content-Type, Accept, Accept-Charset, Range, If-Range');
     expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
     const file = await call(NOTES, { headers: { Range: 'bytes=0-0' } });
     expect(file.headers['access-control-allow-origin']).toBe('*');

@@ -80,7 +80,7 @@ const MAX_LOGGED_REQUESTS = 10_000;
 
 const CORS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Content-Type, Accept, Accept-Charset, Range',
+  'Access-Control-Allow-Headers': 'Content-Type, Accept, Accept-Charset, Range, If-Range',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag',
 };
