@@ -361,58 +361,54 @@ async function send(
   res.end(head ? undefined : bytes);
 }
 
-/** The test-only endpoints under /__control/: the request log, failures and the package rate. */
-async function control(
+function answerJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': JSON_REPLY,
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(body),
+  });
+  res.end(body);
+}
+
+/** Test-only: reachable from this machine by its loopback names only, never cross-origin. */
+function fromThisMachine(req: IncomingMessage): boolean {
+  const name = hostName(req.headers.host);
+  return (
+    isLoopbackAddress(req.socket.remoteAddress) &&
+    (name === 'localhost' || name === '[::1]' || /^127\./.test(name ?? ''))
+  );
+}
+
+/** GET /__control/requests lists the request log (of one path with ?path=), DELETE empties it. */
+function requestLogControl(service: ServiceState, req: IncomingMessage, res: ServerResponse, query: URLSearchParams) {
+  if (req.method === 'GET') {
+    const only = query.get('path');
+    answerJson(res, 200, only === null ? service.requests : service.requests.filter((r) => r.path === only));
+  } else if (req.method === 'DELETE') {
+    service.requests.length = 0;
+    answerJson(res, 200, { ok: true });
+  } else answerJson(res, 405, { error: 'use GET or DELETE' });
+}
+
+/** POST /__control/fail, /__control/recover and /__control/rate: injected failures and the package rate. */
+function failureControl(
   service: ServiceState,
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
-  query: URLSearchParams,
-): Promise<void> {
-  const answer = (status: number, value: unknown): void => {
-    const body = JSON.stringify(value);
-    res.writeHead(status, {
-      'Content-Type': JSON_REPLY,
-      'Cache-Control': 'no-store',
-      'Content-Length': Buffer.byteLength(body),
-    });
-    res.end(body);
-  };
-  // Test-only: reachable from this machine by its loopback names only, never cross-origin.
-  const name = hostName(req.headers.host);
-  if (
-    !isLoopbackAddress(req.socket.remoteAddress) ||
-    !(name === 'localhost' || name === '[::1]' || /^127\./.test(name ?? ''))
-  ) {
-    answer(403, { error: 'control endpoints answer loopback requests only' });
-    return;
-  }
-  const body = await readBody(req);
-  if (path === '/__control/requests') {
-    if (req.method === 'GET') {
-      const only = query.get('path');
-      answer(200, only === null ? service.requests : service.requests.filter((r) => r.path === only));
-    } else if (req.method === 'DELETE') {
-      service.requests.length = 0;
-      answer(200, { ok: true });
-    } else answer(405, { error: 'use GET or DELETE' });
-    return;
-  }
-  const actions = ['/__control/fail', '/__control/recover', '/__control/rate'];
-  if (!actions.includes(path)) {
-    answer(404, { error: 'unknown control endpoint' });
-    return;
-  }
+  body: string | 'too large',
+): void {
   if (req.method !== 'POST') {
-    answer(405, { error: 'use POST' });
+    answerJson(res, 405, { error: 'use POST' });
     return;
   }
   if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
-    answer(415, { error: 'send Content-Type: application/json' });
+    answerJson(res, 415, { error: 'send Content-Type: application/json' });
     return;
   }
   if (body === 'too large') {
-    answer(413, { error: 'body too large' });
+    answerJson(res, 413, { error: 'body too large' });
     return;
   }
   try {
@@ -429,11 +425,31 @@ async function control(
       }
       service.rateLimit = typeof rate === 'number' ? rate : undefined;
     }
-    answer(200, { ok: true });
+    answerJson(res, 200, { ok: true });
   } catch (error) {
     const message = error instanceof FailureError ? error.message : 'the body must be JSON';
-    answer(400, { error: message });
+    answerJson(res, 400, { error: message });
   }
+}
+
+const FAILURE_CONTROLS = ['/__control/fail', '/__control/recover', '/__control/rate'];
+
+/** The test-only endpoints under /__control/: the request log, failures and the package rate. */
+async function control(
+  service: ServiceState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+): Promise<void> {
+  if (!fromThisMachine(req)) {
+    answerJson(res, 403, { error: 'control endpoints answer loopback requests only' });
+    return;
+  }
+  const body = await readBody(req);
+  if (path === '/__control/requests') requestLogControl(service, req, res, query);
+  else if (FAILURE_CONTROLS.includes(path)) failureControl(service, req, res, path, body);
+  else answerJson(res, 404, { error: 'unknown control endpoint' });
 }
 
 /** One request: logged, answered for CORS, delayed or broken as injected, then routed and sent. */

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { secretsNow } from '@/log/console-log';
 import { redact } from '@/log/mask';
-import { colors, fonts, ink } from '@/ui/tokens';
+import { colors, ink, typeScale } from '@/ui/tokens';
 
 interface Props {
   readonly children: React.ReactNode;
@@ -63,8 +63,8 @@ function RenderFailurePage({ isDark, onRetry }: { isDark: boolean; onRetry: () =
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 18, fontFamily: fonts.bold, marginBottom: 12, textAlign: 'center' },
-  detail: { fontSize: 14, fontFamily: fonts.regular, color: colors.secondaryGrey, textAlign: 'center' },
+  title: { ...typeScale.title.bold, marginBottom: 12, textAlign: 'center' },
+  detail: { ...typeScale.body.regular, color: colors.secondaryGrey, textAlign: 'center' },
   button: {
     marginTop: 24,
     minWidth: 160,
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brandBlue,
   },
-  label: { color: colors.white, fontSize: 14, fontFamily: fonts.regular },
+  label: { color: colors.white, ...typeScale.body.regular },
 });
