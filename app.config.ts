@@ -87,6 +87,8 @@ const config: ExpoConfig = {
       },
     ],
     '@kesha-antonov/react-native-background-downloader',
+    // The small icon of the app's own notices (finished packages): white on transparent.
+    ['expo-notifications', { icon: './assets/images/app/notification-icon.png', color: '#007AFF' }],
     './plugins/with-release-signing',
   ],
   extra: buildSettings(),
