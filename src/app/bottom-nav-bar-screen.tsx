@@ -31,6 +31,7 @@ export function BottomNavBarScreen() {
           style={[styles.title, { marginStart: u.w(4), color: theme.appBar.title }]}
           numberOfLines={1}
           testID="shell-title"
+          accessibilityRole="header"
         >
           {current.title}
         </Text>

@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '@/features/auth/login-screen';
 
@@ -42,10 +43,25 @@ export function preloadSignedInScreens(): Promise<unknown> {
   );
 }
 
+/** Every page is the main part of the document while it is on show (a `main` element on the web). */
+function PageLandmark({ children }: { children: React.ReactNode }) {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
 /** The one navigation stack; the first page is chosen once, when the frame is first built. */
 export function RootNavigator({ initialRoute }: { initialRoute: RouteName }) {
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+      screenLayout={PageLandmark}
+    >
       <Stack.Screen name="Login" component={LoginScreen} options={PlainRoute} />
       <Stack.Screen name="Shell" component={BottomNavBarScreen} options={ScaleTransationRoute} />
       <Stack.Screen name="Notifications" component={ViewNotificationScreen} options={ScaleTransationRoute} />

@@ -15,6 +15,8 @@ export function PaintScreen() {
           onPress={() => void themeCubit.changemode()}
           accessibilityRole="switch"
           accessibilityState={{ checked: isDark }}
+          // The web's switch role needs aria-checked itself; the state above does not set it there.
+          aria-checked={isDark}
           accessibilityLabel="تبديل المظهر"
           testID="paint-preview"
           style={{ marginHorizontal: u.w(10) }}

@@ -5,7 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from './icons';
 import { ink } from './tokens';
 
-/** The network picture of an application; an error mark stands in when it cannot be loaded. */
+/**
+ * The network picture of an application; an error mark stands in when it cannot be loaded.
+ * With a `label` it is an image of that name; without one it is left out for screen readers.
+ */
 export function AppIcon({
   uri,
   width,
@@ -14,6 +17,7 @@ export function AppIcon({
   style,
   isDark,
   contentFit = 'cover',
+  label,
 }: {
   uri: string;
   width: number;
@@ -22,10 +26,14 @@ export function AppIcon({
   style?: object;
   isDark: boolean;
   contentFit?: 'cover' | 'contain';
+  label?: string;
 }) {
   const [failed, setFailed] = useState(uri === '');
   return (
-    <View style={[styles.iconBox, { width, height, borderRadius: radius }, style]}>
+    <View
+      style={[styles.iconBox, { width, height, borderRadius: radius }, style]}
+      {...(label ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label } : hidden)}
+    >
       {failed ? (
         <Icon name="errorOutline" size={Math.min(width, height) / 2} color={ink(isDark)} testID="app-icon-error" />
       ) : (
@@ -35,12 +43,20 @@ export function AppIcon({
           style={StyleSheet.absoluteFill}
           onError={() => setFailed(true)}
           testID="app-icon"
+          // expo-image writes this as the picture's alt text on the web: empty marks it as decoration.
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       )}
     </View>
   );
 }
+
+const hidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 const styles = StyleSheet.create({
   iconBox: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

@@ -19,6 +19,8 @@ export interface ReusableMaterialButtonProps {
   height: number;
   minWidth: number;
   testID?: string;
+  /** What a screen reader says, when the visible label alone does not say enough. */
+  accessibilityLabel?: string;
 }
 
 /** A filled, rounded, raised button with a transparent outline. */
@@ -30,6 +32,7 @@ export function ReusableMaterialButton({
   height,
   minWidth,
   testID,
+  accessibilityLabel,
 }: ReusableMaterialButtonProps) {
   const corners: ViewStyle = typeof radius === 'number' ? { borderRadius: radius } : radius;
   return (
@@ -37,6 +40,7 @@ export function ReusableMaterialButton({
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         testID={testID}
         style={[styles.material, corners, { backgroundColor: color, height, minWidth }]}
       >

@@ -35,6 +35,7 @@ export function CustomAppBar() {
         contentFit="cover"
         style={[styles.decoration, { width: u.w(60) }]}
         testID="app-bar-decoration"
+        accessibilityLabel=""
       />
       <View style={[styles.controls, { paddingHorizontal: u.w(4), paddingVertical: u.h(1) }]}>
         <Pressable
@@ -52,7 +53,7 @@ export function CustomAppBar() {
           testID="share-button"
           android_ripple={{ color: colors.white }}
         >
-          <Image source={require('../../assets/images/share.svg')} style={styles.share} />
+          <Image source={require('../../assets/images/share.svg')} style={styles.share} accessibilityLabel="" />
         </Pressable>
       </View>
     </View>

@@ -62,7 +62,7 @@ export function ReusableTextForm({
           testID={testID}
           accessibilityLabel={label || 'بحث'}
         />
-        <View style={styles.searchIcon} accessibilityRole="button">
+        <View style={styles.searchIcon} accessibilityRole="button" accessibilityLabel="بحث">
           <Icon name="search" size={22} color={color} />
         </View>
       </View>

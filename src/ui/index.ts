@@ -8,6 +8,7 @@ export * from './form';
 export * from './icons';
 export * from './loading';
 export * from './page-frame';
+export * from './out-of-reach';
 export * from './page-top-bar';
 export * from './shimmer';
 export * from './snackbar';

@@ -49,6 +49,7 @@ export function PageTopBar({
           style={{ ...titleFace, color: ink }}
           textAlign={centred ? 'center' : undefined}
           testID={titleTestID}
+          heading
         />
       </View>
       {/* As wide as the back button, so a centred title sits in the middle of the bar. */}

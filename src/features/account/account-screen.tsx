@@ -51,6 +51,7 @@ function ExpiryCard({ expiry }: { expiry: string | undefined }) {
         <Image
           source={require('../../../assets/images/back_app_bar.svg')}
           contentFit="cover"
+          accessibilityLabel=""
           // Mirrored: the picture's shapes are cut along its right edge, which belongs at the card's outer edge.
           style={{ width: Math.min(height * PICTURE_ASPECT, width * 0.6), height, transform: [{ scaleX: -1 }] }}
           testID="expiry-picture"

@@ -37,6 +37,7 @@ function LeadingIcon({ icon, isDark }: { icon: ContactIcon; isDark: boolean }) {
     <Image
       source={PICTURES[icon]}
       style={{ width: size, height: size }}
+      accessibilityLabel=""
       contentFit="contain"
       tintColor={white ? colors.white : undefined}
       testID={`contact-icon-${icon.slice('assets/images/'.length, -'.svg'.length)}`}

@@ -98,7 +98,9 @@ function LoginForm() {
       >
         <Image source={loginPicture} resizeMode="cover" style={{ width: u.w(100), height: u.w(90) }} />
         <View style={{ marginHorizontal: u.w(4), marginTop: u.h(2) }}>
-          <Text style={[styles.greeting, { color: text }]}>مرحبا بك في Kavelu</Text>
+          <Text style={[styles.greeting, { color: text }]} accessibilityRole="header">
+            مرحبا بك في Kavelu
+          </Text>
           <Text style={[styles.instruction, { color: text }]}>أدخل الكود للتتمكن من الدخول للتطبيق</Text>
           <View style={{ height: u.h(5) }} />
           <CustomTextField

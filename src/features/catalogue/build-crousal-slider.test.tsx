@@ -64,3 +64,17 @@ test('a bad element: the retry view, whose button fetches again', async () => {
   await appear('banner-carousel');
   expect(dots()).toHaveLength(3);
 });
+
+test('the dots are tabs named "الإعلان N من 3" with their selected state; each banner is a link of the same name', async () => {
+  await showCarousel();
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['الإعلان 1 من 3', 'الإعلان 2 من 3', 'الإعلان 3 من 3']);
+  expect(screen.getByRole('tab', { name: 'الإعلان 1 من 3' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'الإعلان 2 من 3' })).not.toBeSelected();
+  const links = screen.getAllByRole('link', { includeHiddenElements: true });
+  expect([...new Set(links.map((l) => l.props.accessibilityLabel))].sort()).toEqual([
+    'الإعلان 1 من 3',
+    'الإعلان 2 من 3',
+    'الإعلان 3 من 3',
+  ]);
+});

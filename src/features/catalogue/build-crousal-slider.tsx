@@ -7,7 +7,7 @@ import { Carousel, type CarouselAnimation, type CarouselRef } from 'react-native
 
 import { platform } from '@/platform';
 import { useCubit, useCubitState } from '@/state';
-import { colors, Icon, ShimmerBlock, ShimmerGroup, TryAgainUi, useAppearance, useUnits } from '@/ui';
+import { colors, Icon, OutOfReach, ShimmerBlock, ShimmerGroup, TryAgainUi, useAppearance, useUnits } from '@/ui';
 
 import { bannerCubitToken } from './banner-cubit';
 import type { Banner } from './records/banner';
@@ -83,11 +83,20 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
             snapMode="page"
             onSnapToItem={settled}
             keyExtractor={(banner, index) => `${index}:${banner.bannerId}`}
-            renderItem={({ item, index }) => <BannerItem banner={item} width={width} height={height} index={index} />}
+            renderItem={({ item, index }) => (
+              <BannerItem
+                banner={item}
+                width={width}
+                height={height}
+                index={index}
+                count={banners.length}
+                current={index === currentIndex}
+              />
+            )}
           />
         ) : null}
       </View>
-      <View style={[styles.dots, { marginTop: u.h(1) }]}>
+      <View style={[styles.dots, { marginTop: u.h(1) }]} accessibilityRole="tablist">
         {banners.map((banner, index) => {
           const active = index === currentIndex;
           return (
@@ -98,10 +107,10 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
                 setAnimation(DOT_MOVE);
                 setDotTarget(index);
               }}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityState={{ selected: active }}
               aria-selected={active}
-              accessibilityLabel={`${index + 1}`}
+              accessibilityLabel={bannerName(index, banners.length)}
               testID={`banner-dot-${index}`}
               style={[styles.dotBox, { width: active ? 20 : 10 }]}
             >
@@ -119,11 +128,16 @@ function BannerItem({
   width,
   height,
   index,
+  count,
+  current,
 }: {
   banner: Banner;
   width: number;
   height: number;
   index: number;
+  count: number;
+  /** Only the banner on show can take the focus; the others wait off screen. */
+  current: boolean;
 }) {
   const [failed, setFailed] = useState(false);
   // A link that cannot be opened changes nothing; the carousel carries on.
@@ -132,27 +146,36 @@ function BannerItem({
       .links.open(banner.linkUrl)
       .catch(() => undefined);
   return (
-    <Pressable
-      onPress={open}
-      style={[styles.item, { width, height }]}
-      testID={`banner-${index}`}
-      accessibilityRole="link"
-    >
-      {failed ? (
-        <Icon name="errorOutline" size={height / 4} color={colors.secondaryGrey} />
-      ) : (
-        <Image
-          source={{ uri: banner.imageUrl }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          // The first banner is the home page's largest picture: fetched at once, ahead of the icons.
-          priority={index === 0 ? 'high' : 'normal'}
-          loading={index === 0 ? 'eager' : undefined}
-          onError={() => setFailed(true)}
-        />
-      )}
-    </Pressable>
+    <OutOfReach hidden={!current}>
+      <Pressable
+        onPress={open}
+        style={[styles.item, { width, height }]}
+        testID={`banner-${index}`}
+        accessibilityRole="link"
+        accessibilityLabel={bannerName(index, count)}
+      >
+        {failed ? (
+          <Icon name="errorOutline" size={height / 4} color={colors.secondaryGrey} />
+        ) : (
+          <Image
+            source={{ uri: banner.imageUrl }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            // The first banner is the home page's largest picture: fetched at once, ahead of the icons.
+            priority={index === 0 ? 'high' : 'normal'}
+            loading={index === 0 ? 'eager' : undefined}
+            onError={() => setFailed(true)}
+            accessibilityLabel=""
+          />
+        )}
+      </Pressable>
+    </OutOfReach>
   );
+}
+
+/** What a screen reader calls a banner and its dot: "الإعلان 2 من 3". */
+export function bannerName(index: number, count: number): string {
+  return `الإعلان ${index + 1} من ${count}`;
 }
 
 /** Stands in for the carousel while the banners load. */

@@ -13,6 +13,7 @@ import {
   colors,
   Icon,
   ink,
+  OutOfReach,
   ReusableText,
   ReusableTextForm,
   ShimmerBlock,
@@ -115,6 +116,27 @@ export function _TabBarView({
   return <PagedView routes={routes} renderScene={renderScene} renderTabBar={(props) => <_TabBar {...props} />} />;
 }
 
+function PagedSceneBody<R extends { key: string }>({
+  hidden,
+  scene,
+  renderScene,
+}: {
+  hidden: boolean;
+  scene: SceneRendererProps & { route: R };
+  renderScene: (props: SceneRendererProps & { route: R }) => React.ReactNode;
+}) {
+  return <OutOfReach hidden={hidden}>{renderScene(scene)}</OutOfReach>;
+}
+
+/** One page of `PagedView`, rebuilt only when it comes into view or leaves it. */
+const PagedScene = React.memo(
+  PagedSceneBody,
+  (before, after) =>
+    before.hidden === after.hidden &&
+    before.scene.route === after.scene.route &&
+    before.renderScene === after.renderScene,
+) as typeof PagedSceneBody;
+
 /** Swipeable pages that fill their room, created lazily, starting at the first. */
 function PagedView<R extends { key: string }>({
   routes,
@@ -132,7 +154,9 @@ function PagedView<R extends { key: string }>({
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
-        renderScene={renderScene}
+        renderScene={(props) => (
+          <PagedScene hidden={props.route.key !== routes[index]?.key} scene={props} renderScene={renderScene} />
+        )}
         renderTabBar={renderTabBar}
         initialLayout={width > 0 ? { width } : undefined}
         lazy

@@ -113,7 +113,7 @@ test('a result opens the application page', () => {
   const page = openSearch();
   type('chess');
   wait(500);
-  fireEvent.press(screen.getByTestId('app-tile-3'));
+  fireEvent.press(screen.getByRole('button', { name: 'Kavelu Chess' }));
   expect(page.opened.map((o) => o.name)).toEqual(['Details']);
 });
 

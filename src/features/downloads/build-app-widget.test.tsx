@@ -85,12 +85,41 @@ describe('the download control follows the controller', () => {
   });
 });
 
+describe('a screen reader hears which application each control is for', () => {
+  test.each<[string, () => DownloadState, number | undefined, string, string]>([
+    ['initial', () => new InitialState(), undefined, 'button', 'تحميل دفتر الملاحظات'],
+    ['complete', () => new CompleteState(), 100, 'button', 'تثبيت دفتر الملاحظات'],
+    ['running', () => new RunningState(), 37, 'button', 'الغاء تحميل دفتر الملاحظات'],
+    ['running', () => new RunningState(), 37, 'progressbar', 'تحميل دفتر الملاحظات'],
+  ])('%s: a %s named "%s"', (_case, state, progress, role, name) => {
+    const { controller } = renderTile();
+    act(() => controller().show(state(), progress));
+    expect(screen.getByRole(role as 'button', { name })).toBeOnTheScreen();
+    // The control is beside the row's own button, never inside it.
+    expect(screen.getByRole('button', { name: 'دفتر الملاحظات' })).not.toContainElement(
+      screen.getByRole(role as 'button', { name }),
+    );
+  });
+
+  test('the ring gives its percentage as its value', () => {
+    const { controller } = renderTile();
+    act(() => controller().show(new RunningState(), 37));
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: 37 });
+  });
+
+  test('the drag action names the application, and the picture in the row is hidden', () => {
+    renderTile({ slideToDelete: true });
+    expect(screen.getByTestId('delete-package-42')).toHaveAccessibleName('حذف الحزمة دفتر الملاحظات');
+    expect(screen.queryByRole('image')).toBeNull();
+  });
+});
+
 describe('the tile', () => {
   test('search results carry no control; a tap releases the focus and opens the details', () => {
     const blur = jest.fn();
     const page = renderTile({ hideControls: true, focusNode: { current: { blur } as never } });
     expect(screen.queryByTestId('download-start')).toBeNull();
-    fireEvent.press(screen.getByTestId('app-tile-42'));
+    fireEvent.press(screen.getByRole('button', { name: 'دفتر الملاحظات' }));
     expect(blur).toHaveBeenCalledTimes(1);
     expect(page.opened).toEqual([{ name: 'Details', params: { app } }]);
   });
@@ -107,9 +136,11 @@ describe('the tile', () => {
 
   test('a picture that cannot be loaded gives way to the error mark', () => {
     renderTile();
-    expect(screen.queryByTestId('app-icon-error')).toBeNull();
-    fireEvent(screen.getByTestId('app-icon'), 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.getByTestId('app-icon-error')).toBeOnTheScreen();
+    // The row's picture is hidden from screen readers: the row's name already says what it shows.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('app-icon-error', hidden)).toBeNull();
+    fireEvent(screen.getByTestId('app-icon', hidden), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('app-icon-error', hidden)).toBeOnTheScreen();
   });
 
   test.each([

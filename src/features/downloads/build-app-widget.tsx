@@ -16,8 +16,6 @@ import type { App } from '@/records/app';
 
 const DRAG_CLICK_MS = 400;
 
-const ignoreTap = () => undefined;
-
 export interface BuildAppWidgetProps {
   app: App;
   /** The drag action "حذف الحزمة" is offered; only the downloads tab sets it. */
@@ -57,6 +55,7 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
           swipe.current?.close();
         }}
         accessibilityRole="button"
+        accessibilityLabel={`حذف الحزمة ${app.appName}`}
         testID={`delete-package-${app.id}`}
         style={styles.deleteAction}
       >
@@ -82,48 +81,51 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
         drag.current = { open: false, at: Date.now() };
       }}
     >
-      <Pressable
-        onPress={open}
-        testID={`app-tile-${app.id}`}
-        accessibilityLabel={app.appName}
-        style={[styles.row, { backgroundColor: theme.pageBackground }]}
-      >
-        <AppIcon
-          uri={app.iconUrl}
-          width={u.w(15)}
-          height={u.h(8)}
-          radius={u.w(5)}
-          style={{ marginVertical: u.h(1) }}
-          isDark={isDark}
-        />
-        <View style={{ width: u.w(2) }} />
-        <View style={styles.column}>
-          <ReusableText text={app.appName} style={{ ...styles.name, color: ink(isDark) }} />
-          <ReusableText text={app.sectionName} maxLines={2} style={styles.grey} />
-          <View style={{ height: u.h(1) }} />
-          <View style={styles.detailLine}>
-            {app.viewCount !== '' ? <Icon name="download" size={u.w(4)} color={colors.secondaryGrey} /> : null}
-            <View style={{ width: u.w(1) }} />
-            <ReusableText text={app.viewCount} style={styles.grey} />
-            <View
-              style={{
-                width: 1,
-                height: u.h(2),
-                marginHorizontal: (u.w(4) - 1) / 2,
-                backgroundColor: colors.secondaryGrey,
-              }}
-            />
-            <ReusableText text={app.fileSize} style={styles.grey} textDirection="ltr" />
+      {/* The row opens the details; the download control beside it is a control of its own, not one inside a button. */}
+      <View style={[styles.row, { backgroundColor: theme.pageBackground }]} testID={`app-tile-${app.id}`}>
+        <Pressable
+          onPress={open}
+          testID="tile-opener"
+          accessibilityRole="button"
+          accessibilityLabel={app.appName}
+          style={styles.opener}
+        >
+          <AppIcon
+            uri={app.iconUrl}
+            width={u.w(15)}
+            height={u.h(8)}
+            radius={u.w(5)}
+            style={{ marginVertical: u.h(1) }}
+            isDark={isDark}
+          />
+          <View style={{ width: u.w(2) }} />
+          <View style={styles.column}>
+            <ReusableText text={app.appName} style={{ ...styles.name, color: ink(isDark) }} />
+            <ReusableText text={app.sectionName} maxLines={2} style={styles.grey} />
+            <View style={{ height: u.h(1) }} />
+            <View style={styles.detailLine}>
+              {app.viewCount !== '' ? <Icon name="download" size={u.w(4)} color={colors.secondaryGrey} /> : null}
+              <View style={{ width: u.w(1) }} />
+              <ReusableText text={app.viewCount} style={styles.grey} />
+              <View
+                style={{
+                  width: 1,
+                  height: u.h(2),
+                  marginHorizontal: (u.w(4) - 1) / 2,
+                  backgroundColor: colors.secondaryGrey,
+                }}
+              />
+              <ReusableText text={app.fileSize} style={styles.grey} textDirection="ltr" />
+            </View>
           </View>
-        </View>
-        <View style={styles.fill} />
+          <View style={styles.fill} />
+        </Pressable>
         {hideControls ? null : (
-          // The control's whole area is its own: a tap on the spinner or the percentage does not open the details.
-          <Pressable onPress={ignoreTap} accessible={false} testID="download-control">
+          <View testID="download-control">
             <DownloadControl app={app} download={download} state={state} isDark={isDark} />
-          </Pressable>
+          </View>
         )}
-      </Pressable>
+      </View>
     </ReanimatedSwipeable>
   );
 }
@@ -143,22 +145,35 @@ function DownloadControl({
   switch (state.kind) {
     case 'RequestingState':
     case 'CancellingSate':
-      return <ActivityIndicator color={colors.brandBlue} testID="download-busy" />;
+      return (
+        <ActivityIndicator
+          color={colors.brandBlue}
+          testID="download-busy"
+          accessibilityLabel={`انتظار ${app.appName}`}
+        />
+      );
     case 'QueuedState':
     case 'RunningState': {
       const percent = download.progress ?? 0;
       return (
         <View style={styles.progress} testID="download-progress">
           <View style={styles.ringBox}>
-            <ProgressRing
-              radius={u.w(6)}
-              line={u.w(1.5)}
-              fraction={download.progress === undefined ? 0 : percent / 100}
-            />
+            <View
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel={`تحميل ${app.appName}`}
+              accessibilityValue={{ min: 0, max: 100, now: percent }}
+            >
+              <ProgressRing
+                radius={u.w(6)}
+                line={u.w(1.5)}
+                fraction={download.progress === undefined ? 0 : percent / 100}
+              />
+            </View>
             <Pressable
               onPress={() => download.deleteApp(app.id)}
               accessibilityRole="button"
-              accessibilityLabel="الغاء التحميل"
+              accessibilityLabel={`الغاء تحميل ${app.appName}`}
               testID="download-cancel"
               style={[StyleSheet.absoluteFill, styles.center]}
             >
@@ -174,13 +189,21 @@ function DownloadControl({
     }
     case 'CompleteState':
       return (
-        <DownloadButton onTap={() => void download.install()} testID="download-install">
+        <DownloadButton
+          onTap={() => void download.install()}
+          testID="download-install"
+          accessibilityLabel={`تثبيت ${app.appName}`}
+        >
           <Text style={styles.install}>تثبيت</Text>
         </DownloadButton>
       );
     default:
       return (
-        <DownloadButton onTap={() => void download.requestDownload(app)} testID="download-start">
+        <DownloadButton
+          onTap={() => void download.requestDownload(app)}
+          testID="download-start"
+          accessibilityLabel={`تحميل ${app.appName}`}
+        >
           <Icon name="download" size={24} color={colors.brandBlue} />
         </DownloadButton>
       );
@@ -192,10 +215,12 @@ export function DownloadButton({
   children,
   onTap,
   testID,
+  accessibilityLabel,
 }: {
   children: React.ReactNode;
   onTap: () => void;
   testID?: string;
+  accessibilityLabel: string;
 }) {
   const u = useUnits();
   const radius = u.w(100);
@@ -204,6 +229,7 @@ export function DownloadButton({
       <TouchableRipple
         onPress={onTap}
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         testID={testID}
         style={[styles.pill, { height: u.h(5), paddingHorizontal: u.w(5), borderRadius: radius }]}
       >
@@ -260,6 +286,7 @@ export function BuildAppShimmerWidget() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  opener: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   column: { justifyContent: 'center', alignItems: 'flex-start', flexShrink: 1 },
   fill: { flexGrow: 1 },
   name: { ...typeScale.body.bold },

@@ -111,3 +111,35 @@ describe('the download area per state', () => {
     );
   });
 });
+
+describe('what a screen reader hears', () => {
+  test.each<[string, () => DownloadState, [string, string][]]>([
+    ['initial', () => new InitialState(), [['button', 'تحميل مغامرات الفضاء']]],
+    [
+      'complete',
+      () => new CompleteState(),
+      [
+        ['button', 'تثبيت مغامرات الفضاء'],
+        ['button', 'حذف الحزمة مغامرات الفضاء'],
+      ],
+    ],
+    [
+      'running',
+      () => new RunningState(),
+      [
+        ['button', 'الغاء تحميل مغامرات الفضاء'],
+        ['progressbar', 'تحميل مغامرات الفضاء'],
+      ],
+    ],
+  ])('%s: each control names the application', (_case, state, controls) => {
+    const { controller } = renderDetails();
+    act(() => controller().show(state()));
+    for (const [role, name] of controls) expect(screen.getByRole(role as 'button', { name })).toBeOnTheScreen();
+  });
+
+  test('the icon is an image named after the application; the header has its back and share buttons', () => {
+    renderDetails();
+    expect(screen.getByRole('image', { name: 'أيقونة مغامرات الفضاء' })).toBeOnTheScreen();
+    for (const name of ['رجوع', 'مشاركة']) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
+});

@@ -48,10 +48,11 @@ export function DetailsAppScreen({ route }: StackScreenProps<RootStackParamList,
               isDark={isDark}
               contentFit="contain"
               style={{ backgroundColor: colors.iconBoxFill }}
+              label={`أيقونة ${app.appName}`}
             />
             <View style={{ width: u.w(6) }} />
             <View style={styles.headerColumn}>
-              <ReusableText text={app.appName} style={{ ...styles.name, color: text }} testID="details-name" />
+              <ReusableText text={app.appName} style={{ ...styles.name, color: text }} testID="details-name" heading />
               <View style={styles.row}>
                 <Icon name="download" size={u.sp(15)} color={text} />
                 <View style={{ width: u.w(1) }} />
@@ -100,7 +101,11 @@ function DownloadArea({ app, download, isDark }: { app: App; download: Download;
     case 'CancellingSate':
       return (
         <View style={[styles.center, { paddingVertical: u.h(2) }]}>
-          <ActivityIndicator color={colors.brandBlue} testID="details-busy" />
+          <ActivityIndicator
+            color={colors.brandBlue}
+            testID="details-busy"
+            accessibilityLabel={`انتظار ${app.appName}`}
+          />
         </View>
       );
     case 'CompleteState':
@@ -113,6 +118,7 @@ function DownloadArea({ app, download, isDark }: { app: App; download: Download;
             minWidth={u.w(45)}
             onPress={() => void download.install()}
             testID="details-install"
+            accessibilityLabel={`تثبيت ${app.appName}`}
             child={<Text style={[styles.buttonText, { color: colors.installText }]}>تثبيت</Text>}
           />
           <ReusableMaterialButton
@@ -122,6 +128,7 @@ function DownloadArea({ app, download, isDark }: { app: App; download: Download;
             minWidth={u.w(45)}
             onPress={() => download.deleteApp(app.id)}
             testID="details-delete"
+            accessibilityLabel={`حذف الحزمة ${app.appName}`}
             // White on this near-white fill cannot be read, so the label stays blue in the dark appearance too.
             child={<Text style={[styles.buttonText, { color: colors.brandBlue }]}>حذف الحزمة</Text>}
           />
@@ -145,13 +152,14 @@ function DownloadArea({ app, download, isDark }: { app: App; download: Download;
                   style={styles.progressBar}
                   fillStyle={styles.progressFill}
                   testID="details-progress"
+                  accessibilityLabel={`تحميل ${app.appName}`}
                 />
               </View>
             </View>
             <Pressable
               onPress={() => download.deleteApp(app.id)}
               accessibilityRole="button"
-              accessibilityLabel="الغاء التحميل"
+              accessibilityLabel={`الغاء تحميل ${app.appName}`}
               testID="details-cancel"
             >
               <Icon name="close" size={24} color={ink(isDark)} />
@@ -171,6 +179,7 @@ function DownloadArea({ app, download, isDark }: { app: App; download: Download;
             minWidth={u.w(90)}
             onPress={() => void download.requestDownload(app)}
             testID="details-download"
+            accessibilityLabel={`تحميل ${app.appName}`}
             child={
               <>
                 <Icon name="download" size={20} color={colors.downloadIcon} />
