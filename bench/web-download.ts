@@ -98,6 +98,25 @@ interface Run {
   rssPeak: number;
 }
 
+/** The renderer's resident memory above its level before `work`, at its highest while it runs. */
+async function whileSampling<T>(work: () => Promise<T>): Promise<{ value: T; rssPeak: number }> {
+  const idle = rendererRss();
+  let rssPeak = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      rssPeak = Math.max(rssPeak, rendererRss() - idle);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  try {
+    return { value: await work(), rssPeak };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+}
+
 async function webRun(page: Page, url: string, name: string, bytes: number): Promise<Run | null> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -173,6 +192,7 @@ export async function run(): Promise<void> {
       const web: Run[] = [];
       const fetchOnly: number[] = [];
       const stream: number[] = [];
+      let fetchRss = 0;
       for (let round = 0; round < ROUNDS; round += 1) {
         spawnSync('sync');
         const c = curlSeconds(url, join(dir, 'curl.out'));
@@ -181,7 +201,11 @@ export async function run(): Promise<void> {
         spawnSync('sync');
         const w = await webRun(page, url, name, bytes);
         if (w) web.push(w);
-        fetchOnly.push((await page.evaluate((u) => (globalThis as unknown as Probes).benchFetchOnly(u), url)) / 1000);
+        const probe = await whileSampling(() =>
+          page.evaluate((u) => (globalThis as unknown as Probes).benchFetchOnly(u), url),
+        );
+        fetchOnly.push(probe.value / 1000);
+        fetchRss = Math.max(fetchRss, probe.rssPeak);
         stream.push((await page.evaluate((u) => (globalThis as unknown as Probes).benchWritableStream(u), url)) / 1000);
       }
       const mbps = (seconds: number) => bytes / MB / seconds;
@@ -198,7 +222,7 @@ export async function run(): Promise<void> {
         `  why: fetch alone in a worker, nothing written, ${mbps(fetchS).toFixed(0)} MB/s (${(curlS / fetchS).toFixed(2)} x curl); a writable stream awaited per chunk ${mbps(streamS).toFixed(0)} MB/s (${(curlS / streamS).toFixed(2)} x curl)`,
       );
       console.log(
-        `  page memory above idle while running: JS heap peak ${(Math.max(...web.map((w) => w.heapPeak)) / MB).toFixed(1)} MB, renderer RSS peak ${(Math.max(...web.map((w) => w.rssPeak)) / MB).toFixed(1)} MB`,
+        `  page memory above idle while running: JS heap peak ${(Math.max(...web.map((w) => w.heapPeak)) / MB).toFixed(1)} MB, renderer RSS peak ${(Math.max(...web.map((w) => w.rssPeak)) / MB).toFixed(1)} MB (fetch alone, nothing written: ${(fetchRss / MB).toFixed(1)} MB)`,
       );
     }
   } finally {

@@ -53,12 +53,17 @@ async function download(url: string, name: string): Promise<Outcome> {
 
 (globalThis as unknown as { benchDownload: typeof download }).benchDownload = download;
 
-/** What fetch alone moves in a worker, nothing written: the ceiling for any engine on fetch. */
+/** What fetch alone moves in a worker, read as the engine reads, nothing written: the ceiling for any engine on fetch. */
 function fetchOnly(url: string): Promise<number> {
   const source = `onmessage = async ({ data }) => {
     const started = performance.now();
-    const reader = (await fetch(data, { cache: 'no-store' })).body.getReader();
-    for (;;) if ((await reader.read()).done) break;
+    const reader = (await fetch(data, { cache: 'no-store' })).body.getReader({ mode: 'byob' });
+    let buffer = new ArrayBuffer(1024 * 1024);
+    for (;;) {
+      const { done, value } = await reader.read(new Uint8Array(buffer));
+      if (done) break;
+      buffer = value.buffer;
+    }
     postMessage(performance.now() - started);
   };`;
   return new Promise((resolve) => {

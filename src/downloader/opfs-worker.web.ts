@@ -8,6 +8,7 @@ import type { HttpIo, HttpReply } from './http-transfer';
  * whose every write is a round trip to the browser process.
  */
 const WORKER_SOURCE = `
+const BUFFER_BYTES = 1024 * 1024;
 let controller = new AbortController();
 let response = null;
 async function fileIn(segments) {
@@ -20,12 +21,21 @@ async function save(segments, append) {
   try {
     let at = append ? access.getSize() : 0;
     if (!append) access.truncate(0);
-    const reader = response.body.getReader();
+    // One buffer read into again and again, so memory stays flat whatever the size of the file.
+    let reader;
+    try {
+      reader = response.body.getReader({ mode: 'byob' });
+    } catch {
+      reader = null;
+    }
+    const plain = reader ? null : response.body.getReader();
+    let buffer = new ArrayBuffer(BUFFER_BYTES);
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = reader ? await reader.read(new Uint8Array(buffer)) : await plain.read();
       if (done) break;
       for (let written = 0; written < value.byteLength; ) written += access.write(value.subarray(written), { at: at + written });
       at += value.byteLength;
+      if (reader) buffer = value.buffer;
       postMessage({ type: 'bytes', count: value.byteLength });
     }
     access.flush();
