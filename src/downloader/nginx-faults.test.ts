@@ -14,6 +14,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
@@ -96,6 +97,10 @@ async function settled(m: DownloadScheduler, id: string): Promise<DownloadTaskIn
 }
 
 const saved = () => readFileSync(join(dirs.downloads, '42-app.apk'));
+const partBytes = () =>
+  readdirSync(dirs.downloads)
+    .filter((name) => name.endsWith('.part'))
+    .reduce((sum, name) => sum + statSync(join(dirs.downloads, name)).size, 0);
 
 describe('against nginx', () => {
   test('a reply cut once is resumed with a Range for the same version and ends identical', async () => {
@@ -183,10 +188,11 @@ describe('against nginx', () => {
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
     const exited = once(child, 'exit');
     try {
+      // Killed once bytes are on disk, not merely counted: the new process resumes from what the file holds.
       await waitFor(
-        () => /progress [1-9]\d? status 2/.test(out) || child.exitCode !== null,
+        () => (/progress [1-9]\d? status 2/.test(out) && partBytes() >= 64 * 1024) || child.exitCode !== null,
         60_000,
-        'the child to get going',
+        'the child to write part of the file',
       );
       expect(err).toBe('');
     } finally {
