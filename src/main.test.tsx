@@ -180,3 +180,23 @@ describe('storage held for the signed-in pages', () => {
     expect(screen.getByTestId('startup-failure')).toBeOnTheScreen();
   });
 });
+
+test('unreadable stored values do not stop the start: they count as absent and are gone the next time', async () => {
+  const built = device({ code: DEMO_CODE });
+  const store = built.keyValue as MemoryKeyValueStore;
+  store.backing.set('expiry_date', 'Sunday');
+  await start(built);
+  expect(await screen.findByText('اهلا بك في Kavelu')).toBeOnTheScreen();
+  expect(screen.queryByTestId('startup-failure')).toBeNull();
+  expect(AppSharedPreferences.getExpiryDate()).toBeUndefined();
+  store.flush();
+  expect(store.backing.has('expiry_date')).toBe(false);
+});
+
+test('an access code stored in a form that cannot be read opens the login page', async () => {
+  const built = device({});
+  (built.secureStore as MemorySecureStore).backing.set('token', DEMO_CODE);
+  await start(built);
+  expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+  expect(screen.queryByTestId('startup-failure')).toBeNull();
+});
