@@ -133,7 +133,7 @@ async function lighthouseRun(port: number, url: string, serviceUrl: string, keep
       .slice(0, 4),
     scripts: (lhr.audits['bootup-time']?.details?.items ?? [])
       .map((item) => ({
-        url: new URL(item.url ?? 'about:blank').pathname.split('/').pop() ?? '',
+        url: (item.url ?? '').split('/').pop() ?? '',
         ms: item.scripting ?? 0,
       }))
       .sort((a, b) => b.ms - a.ms)
@@ -194,7 +194,7 @@ export async function run(): Promise<void> {
         `login page JavaScript: ${kb(sum('script', 'gzip'))} gzip (${kb(sum('script', 'raw'))} raw) in ${loaded.filter((l) => l.type === 'script').length} files`,
       );
       console.log(`login page wasm: ${kb(sum('wasm', 'raw'))}${sum('wasm', 'raw') === 0 ? ' (none loaded)' : ''}`);
-      console.log(`login page fonts: ${kb(sum('font', 'raw'))}, images: ${kb(sum('image', 'raw'))}`);
+      console.log(`login page fonts: ${kb(sum('font', 'gzip'))} gzip, images: ${kb(sum('image', 'raw'))}`);
       for (const l of loaded) console.log(`  ${l.type.padEnd(6)} ${kb(l.gzip).padStart(7)} gzip  ${l.url}`);
     } finally {
       await browser.close();
