@@ -12,6 +12,7 @@ import './auth.e2e';
 import './account.e2e';
 import './catalogue.e2e';
 import './tabs.e2e';
+import './web-engine.e2e';
 import './a11y.e2e';
 
 let world: World | undefined;

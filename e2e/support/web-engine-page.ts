@@ -1,0 +1,68 @@
+/** A page that runs the web download engine's own code on demand, for journeys of the engine alone. */
+import { deviceTransferEngine } from '../../src/downloader/engine.web';
+import { files } from '../../src/platform/files.web';
+
+interface Outcome {
+  ok: boolean;
+  reason?: string;
+  validator?: string | null;
+  bytes: number;
+  sha256: string;
+}
+
+async function sha256(path: string): Promise<string> {
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle('downloads', { create: true });
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const file = await (await dir.getFileHandle(name)).getFile();
+  const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function writePart(name: string, bytes: readonly number[]): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle('downloads', { create: true });
+  const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+  await writable.write(new Uint8Array(bytes));
+  await writable.close();
+}
+
+/** Downloads `url` into the part file `name`; `cancelAt` cancels once that many bytes arrived. */
+async function download(url: string, name: string, validator: string | null, cancelAt?: number): Promise<Outcome> {
+  const root = await navigator.storage.getDirectory();
+  await root.getDirectoryHandle('downloads', { create: true });
+  const part = `opfs:/downloads/${name}`;
+  let seen: string | null | undefined;
+  return new Promise<Outcome>((resolve) => {
+    const transfer = deviceTransferEngine().start(
+      {
+        taskId: 't',
+        url,
+        fileName: name,
+        partPath: part,
+        validator,
+        headers: {},
+        connectionTimeoutMs: 15_000,
+        allowCellular: true,
+        showNotification: false,
+      },
+      {
+        progress: (received) => {
+          if (cancelAt !== undefined && received >= cancelAt) {
+            cancelAt = undefined;
+            void transfer.cancel().then(async () => {
+              // The handle is closed once cancel resolves: the part file can be written again at once.
+              await writePart(`${name}.probe`, [1]);
+              resolve({ ok: false, reason: 'cancelled', bytes: (await files.size(part)) ?? 0, sha256: '' });
+            });
+          }
+        },
+        validator: (value) => (seen = value),
+        complete: async (bytes) => resolve({ ok: true, bytes, validator: seen, sha256: await sha256(part) }),
+        fail: (reason) => resolve({ ok: false, reason, bytes: 0, sha256: '' }),
+      },
+    );
+  });
+}
+
+Object.assign(globalThis, { engineDownload: download, engineWritePart: writePart });

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { build } from 'esbuild';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startNginx, type Nginx } from '../src/test-support/nginx';
+import { world } from './support/world';
+
+const MB = 1024 * 1024;
+const BODY = Buffer.alloc(4 * MB);
+for (let i = 0; i < BODY.length; i += 1) BODY[i] = (i * 131 + (i >> 12) * 7) & 0xff;
+const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+interface Outcome {
+  ok: boolean;
+  reason?: string;
+  validator?: string | null;
+  bytes: number;
+  sha256: string;
+}
+interface EnginePage {
+  engineDownload(url: string, name: string, validator: string | null, cancelAt?: number): Promise<Outcome>;
+  engineWritePart(name: string, bytes: readonly number[]): Promise<void>;
+}
+
+// The engine's own code on a page of another origin than the server, as the web build meets a store.
+describe('the web download engine against nginx', () => {
+  let root: string;
+  let fast: Nginx;
+  let slow: Nginx;
+  let server: Server;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    root = mkdtempSync(join(tmpdir(), 'kavelu-web-engine-'));
+    writeFileSync(join(root, 'app.apk'), BODY);
+    fast = await startNginx({ root, cors: true });
+    slow = await startNginx({ root, cors: true, serverExtra: 'limit_rate 1m;' });
+    const script = (
+      await build({
+        entryPoints: [join(__dirname, 'support', 'web-engine-page.ts')],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        target: 'chrome120',
+        tsconfig: join(__dirname, '..', 'tsconfig.json'),
+      })
+    ).outputFiles[0].text;
+    server = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': req.url === '/page.js' ? 'text/javascript' : 'text/html' });
+      res.end(req.url === '/page.js' ? script : '<!doctype html><script src="/page.js"></script>');
+    });
+    server.listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    const address = server.address();
+    context = await world().browser.newContext();
+    page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
+    await page.waitForFunction(() => 'engineDownload' in globalThis);
+  });
+
+  after(async () => {
+    await context?.close();
+    server?.close();
+    await fast?.stop();
+    await slow?.stop();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const download = (url: string, name: string, validator: string | null, cancelAt?: number) =>
+    page.evaluate(([u, n, v, c]) => (globalThis as unknown as EnginePage).engineDownload(u, n, v, c), [
+      url,
+      name,
+      validator,
+      cancelAt,
+    ] as const);
+  const writePart = (name: string, bytes: Buffer) =>
+    page.evaluate(([n, b]) => (globalThis as unknown as EnginePage).engineWritePart(n, b), [name, [...bytes]] as const);
+
+  test('a whole download is identical to the file and keeps its validator', async () => {
+    const outcome = await download(`${fast.origin}/app.apk`, 'whole.part', null);
+    assert.deepEqual(
+      { ...outcome, validator: undefined },
+      { ok: true, bytes: BODY.length, sha256: sha(BODY), validator: undefined },
+    );
+    assert.match(outcome.validator ?? '', /^"[0-9a-f]+-[0-9a-f]+"$/);
+  });
+
+  test('a part file with the reply’s validator is resumed after its last byte, not fetched again', async () => {
+    const { validator } = await download(`${fast.origin}/app.apk`, 'first.part', null);
+    // Zeros where the first megabyte was: only an appending resume keeps them.
+    const kept = Buffer.alloc(MB);
+    await writePart('resumed.part', kept);
+    const outcome = await download(`${fast.origin}/app.apk`, 'resumed.part', validator ?? null);
+    assert.equal(outcome.ok, true);
+    assert.equal(outcome.sha256, sha(Buffer.concat([kept, BODY.subarray(MB)])));
+  });
+
+  test('a part file of a file that has changed since starts again from zero', async () => {
+    await writePart('stale.part', Buffer.alloc(MB));
+    const outcome = await download(`${fast.origin}/app.apk`, 'stale.part', '"0-0"');
+    assert.deepEqual([outcome.ok, outcome.bytes, outcome.sha256], [true, BODY.length, sha(BODY)]);
+  });
+
+  test('a missing package fails with its status', async () => {
+    const outcome = await download(`${fast.origin}/missing.apk`, 'missing.part', null);
+    assert.deepEqual([outcome.ok, outcome.reason], [false, 'HTTP status 404']);
+  });
+
+  test('a cancel stops the writing and lets the file go at once', async () => {
+    const outcome = await download(`${slow.origin}/app.apk`, 'cancelled.part', null, 256 * 1024);
+    assert.equal(outcome.reason, 'cancelled');
+    assert.ok(outcome.bytes >= 256 * 1024 && outcome.bytes < BODY.length, `${outcome.bytes} bytes written`);
+  });
+});
