@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { phone, snap } from './support/harness';
+import { signIn } from './support/journeys';
 import { world } from './support/world';
 
 const WAITING = 'التطبيق مفتوح في نافذة أخرى';
+const SHELL = 'اهلا بك في Kavelu';
 
 describe('a second tab', () => {
   for (const scheme of ['light', 'dark'] as const) {
@@ -29,4 +31,21 @@ describe('a second tab', () => {
       }
     });
   }
+
+  test('opened while the first tab is signed in with its databases open, takes over signed in', async () => {
+    const { context, page: first } = await phone(world());
+    try {
+      await first.getByText('تسجيل الدخول').first().waitFor();
+      await signIn(first);
+      const second = await context.newPage();
+      await second.goto(world().appUrl);
+      await second.getByText(WAITING).waitFor();
+      await first.close();
+      await second.getByText(SHELL).waitFor();
+      assert.equal(await second.getByTestId('startup-failure').count(), 0);
+      await snap(second, 'second-tab-took-over-signed-in');
+    } finally {
+      await context.close();
+    }
+  });
 });
