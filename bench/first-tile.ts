@@ -1,0 +1,190 @@
+/**
+ * Sign-in to the first tile at store scale, in the web build in Chromium against the sample service
+ * with 10,000 more applications: from the press on the sign-in button to the first application tile
+ * painted, with the network time of the requests on that path beside it; then switching section tabs
+ * (a real render of the tab's list in the browser). Figures only.
+ *   npm run bench first-tile
+ */
+import { chromium, type Page } from 'playwright-core';
+
+import { findChromium, PHONE, startWebApp } from '../e2e/support/harness';
+import { DEMO_CODE } from '../sample-service/server';
+
+const EXTRA_APPS = 10_000;
+const RUNS = Number(process.env.FIRST_TILE_RUNS ?? 3);
+
+/** Network conditions: the machine's loopback as is, and a phone on a good 4G link. */
+const LINKS = [
+  { name: 'loopback', conditions: undefined },
+  {
+    name: '4G (20 Mbit/s down, 5 up, 40 ms)',
+    conditions: { latency: 40, downloadThroughput: (20e6 / 8) | 0, uploadThroughput: (5e6 / 8) | 0 },
+  },
+] as const;
+
+interface Marks {
+  start?: number;
+  seen?: Promise<number>;
+  /** Main-thread tasks over 50 ms, to tell work from waiting (an animation, the network). */
+  long: { start: number; duration: number }[];
+}
+declare global {
+  interface Window {
+    __benchMarks?: Marks;
+  }
+}
+
+/** Arms the page: the next pointer press starts the clock, the first `selector` painted stops it. */
+async function arm(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const marks: Marks = { long: [] };
+    window.__benchMarks = marks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.long.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask' });
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        marks.start ??= performance.now();
+      },
+      { capture: true, once: true },
+    );
+    // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
+    marks.seen = new Promise<number>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector(sel)) return;
+        watch.disconnect();
+        // The frame after the element is in the document is the one that paints it.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      });
+      if (document.querySelector(sel)) {
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        return;
+      }
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+  }, selector);
+}
+
+async function elapsed(page: Page): Promise<{ start: number; end: number; busy: number }> {
+  return page.evaluate(async () => {
+    const marks = window.__benchMarks as Marks;
+    const end = await (marks.seen as Promise<number>);
+    const start = marks.start ?? NaN;
+    const busy = marks.long
+      .filter((t) => t.start + t.duration > start && t.start < end)
+      .reduce((sum, t) => sum + Math.min(t.start + t.duration, end) - Math.max(t.start, start), 0);
+    return { start, end, busy };
+  });
+}
+
+interface Span {
+  name: string;
+  start: number;
+  end: number;
+}
+
+/** The sign-in request, then the two catalogue requests in flight together: the path's network time. */
+async function networkSpans(page: Page, serviceOrigin: string): Promise<Span[]> {
+  return page.evaluate(
+    (origin) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(origin))
+        .map((e) => ({
+          name: new URL(e.name).pathname,
+          start: e.startTime,
+          end: (e as PerformanceResourceTiming).responseEnd,
+        })),
+    serviceOrigin,
+  );
+}
+
+function pathNetwork(spans: Span[], after: number): number {
+  const seen = spans.filter((s) => s.start >= after - 1);
+  const signIn = seen.find((s) => s.name === '/api.php');
+  const catalogue = seen.filter((s) => s.name === '/list.php' || s.name === '/Sections.php');
+  if (!signIn || catalogue.length < 2) throw new Error('the sign-in path made none of its requests');
+  const first = Math.min(...catalogue.map((s) => s.start));
+  const last = Math.max(...catalogue.map((s) => s.end));
+  return signIn.end - signIn.start + (last - first);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+export async function run(): Promise<void> {
+  console.log(
+    `building the web app against a sample service with ${EXTRA_APPS.toLocaleString('en')} more applications…`,
+  );
+  const app = await startWebApp({ catalogueSize: EXTRA_APPS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const serviceOrigin = new URL(app.service.url).origin;
+  try {
+    for (const link of LINKS) {
+      const totals: number[] = [];
+      const networks: number[] = [];
+      const firstVisits: number[] = [];
+      const busyTotals: number[] = [];
+      const busyVisits: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'ar' });
+        const page = await context.newPage();
+        if (link.conditions) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Network.enable');
+          await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.conditions });
+        }
+        await page.goto(app.appUrl);
+        await page.getByTestId('code-field').fill(DEMO_CODE);
+        await arm(page, '[data-testid^="app-tile-"]');
+        const clickedAt = await page.evaluate(() => performance.now());
+        await page.getByTestId('login-button').click();
+        const { start, end, busy } = await elapsed(page);
+        totals.push(end - start);
+        busyTotals.push(busy);
+        networks.push(pathNetwork(await networkSpans(page, serviceOrigin), clickedAt));
+
+        // Section tabs after the first: the first visit renders the tab's list, a return shows it again.
+        const tabs = await page
+          .locator('[data-testid^="section-tab-"]')
+          .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+        const visit = async (tab: string) => {
+          const sectionId = tab.slice(tab.lastIndexOf(':') + 1);
+          await arm(page, `[data-testid="section-page-${sectionId}"] [data-testid^="app-tile-"]`);
+          await page.getByTestId(tab).click();
+          const t = await elapsed(page);
+          busyVisits.push(t.busy);
+          return t.end - t.start;
+        };
+        try {
+          // The first tab is the overview; the next ones are section lists.
+          for (const tab of tabs.slice(1, 4)) firstVisits.push(await visit(tab));
+        } catch (error) {
+          console.log(
+            `  (tab switch not measured in this run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+          );
+        }
+        await context.close();
+      }
+      const total = median(totals);
+      const network = median(networks);
+      console.log(`${link.name}, ${RUNS} sign-ins, medians:`);
+      console.log(
+        `  sign-in press → first tile painted ${ms(total)}; network time on that path ${ms(network)}; ratio ${(total / network).toFixed(2)} (goal ≤ 1.5)`,
+      );
+      console.log(`    each run: ${totals.map(ms).join(', ')}; network ${networks.map(ms).join(', ')}`);
+      console.log(`    main thread in tasks over 50 ms meanwhile: ${busyTotals.map(ms).join(', ')}`);
+      console.log(
+        `  section tab press → its first tile painted, first visit ${firstVisits.length ? ms(median(firstVisits)) : 'n/a'} (goal < 50 ms); main thread in tasks over 50 ms meanwhile ${busyVisits.length ? ms(median(busyVisits)) : 'n/a'}`,
+      );
+      console.log(`    each: ${firstVisits.map(ms).join(', ')}`);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
