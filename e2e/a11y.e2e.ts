@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { audit, pairs, survey, type Finding } from './support/axe';
-import { phone } from './support/harness';
+import { phone, snap } from './support/harness';
 import { paintedIn, signIn } from './support/journeys';
 import { world } from './support/world';
 
@@ -13,6 +13,21 @@ const SETTLE_MS = 600;
 
 function shown(page: Page, testID: string): Locator {
   return page.locator(`[data-testid="${testID}"]:visible`).first();
+}
+
+/** The headings and main landmarks a screen reader finds on the page on show. */
+// Written as text: the test runner's compiler would name the helpers with a function the page does not have.
+const LANDMARKS = `(() => {
+  const onShow = (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]');
+  const all = (selector) => Array.from(document.querySelectorAll(selector)).filter(onShow);
+  return {
+    headings: all('h1, h2, h3, h4, h5, h6, [role="heading"]').map((el) => el.textContent || ''),
+    mains: all('main, [role="main"]').length,
+  };
+})()`;
+
+function landmarks(page: Page): Promise<{ headings: string[]; mains: number }> {
+  return page.evaluate(LANDMARKS);
 }
 
 class Auditor {
@@ -24,9 +39,19 @@ class Auditor {
 
   async check(screen: string): Promise<void> {
     await this.page.waitForTimeout(SETTLE_MS);
+    await snap(this.page, `a11y-${screen}`);
     const found = await audit(this.page, screen);
     this.screens.push(screen);
     this.forbidden.push(...found.forbidden);
+    const marks = await landmarks(this.page);
+    if (marks.headings.length !== 1 || marks.mains !== 1)
+      this.forbidden.push({
+        screen,
+        rule: 'one heading and one main',
+        impact: 'serious',
+        target: marks.headings.join(' | '),
+        summary: `${marks.headings.length} headings and ${marks.mains} main landmarks on show`,
+      });
     this.allowed.push(...found.allowed);
   }
 }

@@ -153,3 +153,14 @@ test('a failed load shows the retry view; the retry shows the placeholders, then
   expect(screen.queryByTestId('home-loading')).toBeNull();
   expect(tabs()).toHaveLength(8);
 });
+
+test('the section tabs are tabs named by their sections, the shown one selected', async () => {
+  await showHome(['0', '3'], [['a', '3']]);
+  const named = (name: string) => screen.getAllByRole('tab', { name }).map((t) => t.props.accessibilityState?.selected);
+  expect(named('قسم 0')).toContain(true);
+  expect(named('قسم 3')).not.toContain(true);
+  await openTab('1:3');
+  expect(named('قسم 3')).toContain(true);
+  expect(named('قسم 0')).not.toContain(true);
+  expect(screen.getByRole('button', { name: 'تحميل تطبيق a' })).toBeOnTheScreen();
+});
