@@ -35,6 +35,33 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  for (const [name, refusal] of [
+    ['true', true],
+    ['an empty list', []],
+    ['an object', { why: 'x' }],
+    ['a 2 MB text', 'x'.repeat(2 * 1024 * 1024)],
+  ] as const) {
+    test(`a refusal of ${name} shows the generic refusal, not the value`, async () => {
+      const { context, page } = await phone(world());
+      world().service.fail('/api.php', { json: { Checked_0x: refusal } });
+      try {
+        await page.getByTestId('code-field').fill('KV-2026-ALPHA');
+        await page.getByTestId('login-button').click();
+        const bar = page.getByTestId('snack-bar');
+        await bar.waitFor();
+        assert.equal((await bar.innerText()).trim(), 'رفض الخادم هذا الكود. تحقق منه وحاول مجددا.');
+        if (name === 'true') {
+          // The bar fades in; the picture shows it once it is in.
+          await page.waitForTimeout(400);
+          await snap(page, 'login-refused-generic');
+        }
+      } finally {
+        world().service.recover('/api.php');
+        await context.close();
+      }
+    });
+  }
+
   test('a right code reaches the shell and survives a reload', async () => {
     const { context, page } = await phone(world());
     world().service.clearRequests();
