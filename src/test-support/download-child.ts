@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { nodeTransferEngine } from '@/downloader/engine.node';
 import { DownloadScheduler } from '@/downloader/scheduler';
+import { ENQUEUE_SETTINGS } from '@/features/downloads/download';
 import { nodeFiles } from '@/platform/files.node';
 import { nodeSql } from '@/platform/sql.node';
 
@@ -20,18 +21,7 @@ async function main(): Promise<void> {
   });
   const manager = new DownloadScheduler({ sql: nodeSql, files, engine: nodeTransferEngine(), progressIntervalMs: 0 });
   await manager.initialize({ debug: false, ignoreTlsErrors: false });
-  const taskId = await manager.enqueue({
-    url,
-    savedDir: join(root, 'Download') + '/',
-    fileName,
-    headers: {},
-    showNotification: true,
-    openFileFromNotification: true,
-    requiresStorageNotLow: true,
-    saveInPublicStorage: false,
-    connectionTimeoutMs: 15_000,
-    allowCellular: true,
-  });
+  const taskId = await manager.enqueue({ ...ENQUEUE_SETTINGS, url, savedDir: join(root, 'Download') + '/', fileName });
   process.stdout.write(`task ${taskId}\n`);
   for (;;) {
     const [task] = (await manager.loadTasksWithRawQuery(`SELECT * FROM task WHERE id = '${taskId}'`)) ?? [];
