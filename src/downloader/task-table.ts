@@ -85,8 +85,7 @@ export class TaskTable {
 
   /** The validator of the reply the task's part file came from, if the server gave one. */
   async validator(taskId: string): Promise<string | null> {
-    const rows = await this.db.query('SELECT validator FROM task WHERE id = ?', [taskId]);
-    const value = rows[0]?.validator;
+    const value = await this.column(taskId, 'validator');
     return typeof value === 'string' ? value : null;
   }
 
@@ -105,9 +104,14 @@ export class TaskTable {
 
   /** The length the server announced for the task's file, if it announced one. */
   async total(taskId: string): Promise<number | null> {
-    const rows = await this.db.query('SELECT total_bytes FROM task WHERE id = ?', [taskId]);
-    const value = rows[0]?.total_bytes;
+    const value = await this.column(taskId, 'total_bytes');
     return typeof value === 'number' ? value : null;
+  }
+
+  /** One column of a task's row; undefined when there is no such task. */
+  private async column(taskId: string, name: 'validator' | 'total_bytes'): Promise<unknown> {
+    const rows = await this.db.query(`SELECT ${name} FROM task WHERE id = ?`, [taskId]);
+    return rows[0]?.[name];
   }
 
   async setProgress(taskId: string, progress: number): Promise<void> {
