@@ -12,7 +12,7 @@ import type { SqlEngine } from '@/platform/sql.types';
 import { isSingleName, joinPath, partName } from './paths';
 import { ProgressThrottle } from './progress';
 import { TaskTable } from './task-table';
-import type { Transfer, TransferEngine, TransferEvents, TransferJob } from './transfer';
+import type { SurvivingTransfer, Transfer, TransferEngine, TransferEvents, TransferJob } from './transfer';
 
 export const TASK_DATABASE = 'download_tasks.db';
 
@@ -217,28 +217,7 @@ export class DownloadScheduler implements DownloadManager {
     for (const task of await table.unfinished()) {
       const survivor = survivors.get(task.taskId);
       survivors.delete(task.taskId);
-      if (survivor?.state === 'done') {
-        const active = this.reserve(task.taskId);
-        await this.finish(table, task, active, survivor.total);
-      } else if (survivor?.state === 'failed') {
-        await table.setStatus(task.taskId, DownloadTaskStatus.failed);
-      } else if (survivor) {
-        const active = this.reserve(task.taskId);
-        await table.setStatus(task.taskId, DownloadTaskStatus.running);
-        active.transfer = survivor.attach(this.eventsFor(table, task, active));
-      } else if (await this.finishedMeanwhile(table, task)) {
-        const active = this.reserve(task.taskId);
-        if ((await this.options.files.size(partPathOf(task))) === null)
-          // Moved by the process that ended before it could write the status.
-          await this.completed(table, task, active);
-        else await this.finish(table, task, active, await table.total(task.taskId));
-      } else if (!(await this.options.files.exists(task.savedDir.replace(/\/+$/, '') || '/'))) {
-        await table.setStatus(task.taskId, DownloadTaskStatus.failed);
-      } else {
-        if (task.status !== DownloadTaskStatus.enqueued)
-          await table.setStatus(task.taskId, DownloadTaskStatus.enqueued);
-        this.queue.push(task.taskId);
-      }
+      await this.takeUpTask(table, task, survivor);
     }
     // Transfers the table no longer knows have nobody to finish them.
     for (const orphan of survivors.values()) {
@@ -250,18 +229,45 @@ export class DownloadScheduler implements DownloadManager {
     }
   }
 
+  private async takeUpTask(table: TaskTable, task: DownloadTaskInfo, survivor?: SurvivingTransfer): Promise<void> {
+    if (survivor?.state === 'done') {
+      await this.finish(table, task, this.reserve(task.taskId), survivor.total);
+    } else if (survivor?.state === 'failed') {
+      await table.setStatus(task.taskId, DownloadTaskStatus.failed);
+    } else if (survivor) {
+      const active = this.reserve(task.taskId);
+      await table.setStatus(task.taskId, DownloadTaskStatus.running);
+      active.transfer = survivor.attach(this.eventsFor(table, task, active));
+    } else {
+      const meanwhile = await this.finishedMeanwhile(table, task);
+      if (meanwhile?.moved) await this.completed(table, task, this.reserve(task.taskId));
+      else if (meanwhile) await this.finish(table, task, this.reserve(task.taskId), meanwhile.total);
+      else if (!(await this.options.files.exists(task.savedDir.replace(/\/+$/, '') || '/')))
+        await table.setStatus(task.taskId, DownloadTaskStatus.failed);
+      else {
+        if (task.status !== DownloadTaskStatus.enqueued)
+          await table.setStatus(task.taskId, DownloadTaskStatus.enqueued);
+        this.queue.push(task.taskId);
+      }
+    }
+  }
+
   /**
    * A transfer that ended while the app was gone and that the engine no longer lists (Android's
    * downloader forgets finished ones): a part file of the announced length, or the file already
-   * moved to its full path. Taken up again, it would be deleted and downloaded anew.
+   * moved to its full path by a process that ended before it could write the status. Taken up
+   * again, it would be deleted and downloaded anew.
    */
-  private async finishedMeanwhile(table: TaskTable, task: DownloadTaskInfo): Promise<boolean> {
+  private async finishedMeanwhile(
+    table: TaskTable,
+    task: DownloadTaskInfo,
+  ): Promise<{ moved: boolean; total: number | null } | null> {
     const files = this.options.files;
     const total = await table.total(task.taskId);
     const part = await files.size(partPathOf(task));
-    if (part !== null) return total !== null && total > 0 && part === total;
+    if (part !== null) return total !== null && total > 0 && part === total ? { moved: false, total } : null;
     const whole = await files.size(filePathOf(task));
-    return whole !== null && (total === null || whole === total);
+    return whole !== null && (total === null || whole === total) ? { moved: true, total } : null;
   }
 
   private pump(): void {
