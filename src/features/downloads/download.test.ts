@@ -162,7 +162,7 @@ describe('a download from the first tap', () => {
     const { download, seen } = controller('42-app.apk', app.packageUrl);
     await download.requestDownload(app);
     expect(seen.kinds).toEqual(['RequestingState', 'RequestingFailedState']);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // One serial connection: a write the request began would land before this read.
     expect(await SqliteHelper.getApps()).toEqual([]);
   });
 
