@@ -1,15 +1,16 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { BUILD_SETTINGS } = require('./src/config-rules');
+
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its wasm build as an asset
 config.resolver.assetExts.push('wasm');
 
 // The build settings are inlined into transformed modules (the app manifest), so they key Metro's
 // cache: a build never reuses modules transformed under another build's settings.
-const SETTINGS = ['KAVELU_RELEASE', 'KAVELU_SERVICE_URL', 'KAVELU_SERVICE_TOKEN', 'KAVELU_PUSH_APP_ID'];
 const settingsHash = createHash('sha256')
-  .update(JSON.stringify(SETTINGS.map((name) => process.env[name] ?? null)))
+  .update(JSON.stringify(BUILD_SETTINGS.map((name) => process.env[name] ?? null)))
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsHash}`;

@@ -12,8 +12,9 @@ import { join, relative } from 'node:path';
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
+import { BUILD_SETTINGS } from '../src/config-rules';
+
 const ROOT = join(__dirname, '..');
-const SETTINGS = ['KAVELU_RELEASE', 'KAVELU_SERVICE_URL', 'KAVELU_SERVICE_TOKEN', 'KAVELU_PUSH_APP_ID'];
 const temporary: string[] = [];
 after(() => temporary.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
@@ -32,7 +33,7 @@ interface Run {
 /** Runs an expo command offline with the build settings given here only. */
 function expo(args: string[], env: Record<string, string> = {}, cwd = ROOT): Promise<Run> {
   const base = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-  for (const name of SETTINGS) Reflect.deleteProperty(base, name);
+  for (const name of BUILD_SETTINGS) Reflect.deleteProperty(base, name);
   return new Promise((resolve) => {
     execFile(
       'npx',

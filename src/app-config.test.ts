@@ -1,19 +1,19 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { BUILD_SETTINGS } from './config-rules';
+
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const PUSH = '1a2b3c4d-5e6f-4a1b-8c2d-3e4f5a6b7c8d';
-const SETTINGS = ['KAVELU_RELEASE', 'KAVELU_SERVICE_URL', 'KAVELU_SERVICE_TOKEN', 'KAVELU_PUSH_APP_ID'] as const;
 
 /** Evaluates app.config.ts afresh under the given environment, as the build does. */
-function loadConfig(env: Partial<Record<(typeof SETTINGS)[number], string>>): ExpoConfig {
-  const saved = SETTINGS.map((name) => [name, process.env[name]] as const);
-  for (const name of SETTINGS) delete process.env[name];
+function loadConfig(env: Partial<Record<(typeof BUILD_SETTINGS)[number], string>>): ExpoConfig {
+  const saved = BUILD_SETTINGS.map((name) => [name, process.env[name]] as const);
+  for (const name of BUILD_SETTINGS) delete process.env[name];
   Object.assign(process.env, env);
   try {
     let loaded: ExpoConfig | undefined;
     jest.isolateModules(() => {
       // A fresh evaluation per environment needs a synchronous require inside the isolated registry.
-
       loaded = (require('../app.config') as { default: ExpoConfig }).default;
     });
     return loaded!;

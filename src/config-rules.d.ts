@@ -6,6 +6,14 @@ export interface ServiceConfig {
   readonly pushAppId: string;
 }
 
+/** The environment a build reads its settings from; they key Metro's cache (metro.config.js). */
+export declare const BUILD_SETTINGS: readonly [
+  'KAVELU_RELEASE',
+  'KAVELU_SERVICE_URL',
+  'KAVELU_SERVICE_TOKEN',
+  'KAVELU_PUSH_APP_ID',
+];
+
 export declare class ConfigError extends Error {
   override readonly name: 'ConfigError';
 }

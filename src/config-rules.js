@@ -1,6 +1,9 @@
 // Plain JavaScript so that app.config.ts can run the same checks at build time: Expo's config
 // loader compiles app.config.ts itself but hands its imports to Node. Types: config-rules.d.ts.
 
+/** The environment a build reads its settings from; they key Metro's cache (metro.config.js). */
+const BUILD_SETTINGS = ['KAVELU_RELEASE', 'KAVELU_SERVICE_URL', 'KAVELU_SERVICE_TOKEN', 'KAVELU_PUSH_APP_ID'];
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const TOKEN = /^[0-9a-f]{40}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -37,4 +40,4 @@ function validateConfig(raw, options = {}) {
   return { serviceUrl: serviceUrl.replace(/\/+$/, ''), serviceToken, pushAppId };
 }
 
-module.exports = { ConfigError, validateConfig };
+module.exports = { BUILD_SETTINGS, ConfigError, validateConfig };
