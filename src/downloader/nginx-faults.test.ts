@@ -8,7 +8,6 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import {
-  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -157,10 +156,9 @@ describe('against nginx', () => {
       utimesSync(join(site, 'app.apk'), later, later);
       const second = await manager();
       const end = await settled(second, id);
-      // Either the new file, whole, or a failure that says so; never the two versions joined.
-      if (end?.status === DownloadTaskStatus.complete) expect(saved().equals(next)).toBe(true);
-      else expect(existsSync(join(dirs.downloads, '42-app.apk'))).toBe(false);
+      // The new file, whole: never the two versions joined.
       expect(end?.status).toBe(DownloadTaskStatus.complete);
+      expect(saved().equals(next)).toBe(true);
       const resumed = proxy!.requests[proxy!.requests.length - 1];
       expect(resumed.range).toMatch(/^bytes=[1-9]\d*-$/);
       expect(resumed.ifRange).not.toBeNull();
