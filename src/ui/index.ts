@@ -12,6 +12,7 @@ export * from './out-of-reach';
 export * from './page-top-bar';
 export * from './shimmer';
 export * from './snackbar';
+export * from './tap';
 export * from './text';
 export * from './tokens';
 export * from './try-again';

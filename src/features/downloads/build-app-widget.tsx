@@ -9,7 +9,18 @@ import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
 import type { Download, DownloadState } from './download';
 import { useCubitState } from '@/state';
-import { AppIcon, colors, Icon, ink, ReusableText, ShimmerBlock, typeScale, useAppearance, useUnits } from '@/ui';
+import {
+  AppIcon,
+  colors,
+  Icon,
+  ink,
+  ReusableText,
+  ShimmerBlock,
+  typeScale,
+  useAppearance,
+  useTap,
+  useUnits,
+} from '@/ui';
 
 import { useDownloadController } from './download-controllers';
 import type { App } from '@/records/app';
@@ -46,6 +57,8 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
     focusNode?.current?.blur();
     General.routingPage(navigation, 'Details', { app });
   };
+
+  const openTap = useTap(open);
 
   const deleteAction = () => (
     <View style={styles.actionPane}>
@@ -84,7 +97,7 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
       {/* The row opens the details; the download control beside it is a control of its own, not one inside a button. */}
       <View style={[styles.row, { backgroundColor: theme.pageBackground }]} testID={`app-tile-${app.id}`}>
         <Pressable
-          onPress={open}
+          {...openTap}
           testID="tile-opener"
           accessibilityRole="button"
           accessibilityLabel={app.appName}
