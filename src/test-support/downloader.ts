@@ -28,6 +28,8 @@ export interface PackageServerOptions {
   /** Pause between chunks, to keep a transfer going for a while. */
   chunkDelayMs?: number;
   chunkSize?: number;
+  /** Stop each reply after this many bytes until `release()`: a transfer that stays in the middle while the test acts. */
+  holdAfter?: number;
   /** The validator sent with each reply ('"v1"' unless given; null sends none). */
   etag?: string | null;
 }
@@ -41,6 +43,8 @@ export interface PackageServer {
   readonly ifRanges: (string | null)[];
   /** Puts another file at the same address, as a new release of the package would. */
   replace(body: Buffer, etag: string | null): void;
+  /** Lets held replies, and every later one, run to their end. */
+  release(): void;
   close(): Promise<void>;
 }
 
@@ -53,6 +57,8 @@ export async function startPackageServer(options: PackageServerOptions): Promise
   let cutsLeft = options.cuts ?? (options.cutAfter === undefined ? 0 : 1);
   let active = 0;
   let peakActive = 0;
+  let holding = options.holdAfter !== undefined;
+  const held: (() => void)[] = [];
 
   function send(res: ServerResponse, data: Buffer, cut: boolean) {
     const size = options.chunkSize ?? 64 * 1024;
@@ -60,6 +66,10 @@ export async function startPackageServer(options: PackageServerOptions): Promise
     let offset = 0;
     const next = () => {
       if (res.destroyed) return;
+      if (holding && offset >= (options.holdAfter ?? 0)) {
+        held.push(next);
+        return;
+      }
       if (offset >= limit) {
         // The bytes written so far reach the peer before the connection drops.
         if (cut) res.write('', () => res.socket?.destroy());
@@ -130,6 +140,10 @@ export async function startPackageServer(options: PackageServerOptions): Promise
     replace(next, nextEtag) {
       body = next;
       etag = nextEtag;
+    },
+    release() {
+      holding = false;
+      for (const go of held.splice(0)) go();
     },
     get peakActive() {
       return peakActive;
