@@ -85,6 +85,9 @@ async function bringUp(): Promise<void> {
   await SqliteHelper.init();
 }
 
+/** A transfer held after its first bytes: a cancel or a join comes in its middle, however busy the machine. */
+const HELD: Partial<PackageServerOptions> = { chunkSize: 4 * 1024, holdAfter: 64 * 1024 };
+
 async function serve(options: Partial<PackageServerOptions> = {}): Promise<PackageServer> {
   server = await startPackageServer({ body: BODY, ...options });
   return server;
@@ -187,7 +190,7 @@ describe('a download from the first tap', () => {
 
 describe('cancel and delete', () => {
   test('cancel during a transfer removes task and file, and no poll from before it speaks after it', async () => {
-    await serve({ chunkSize: 4 * 1024, chunkDelayMs: 10 });
+    await serve(HELD);
     const app = appFor(server!.url());
     const { download, seen } = forApp(app);
     await download.requestDownload(app);
@@ -240,7 +243,7 @@ describe('cancel and delete', () => {
   });
 
   test('deleteApp forgets the row and cancels: CancellingSate at once, then CanceledState', async () => {
-    await serve({ chunkSize: 4 * 1024, chunkDelayMs: 10 });
+    await serve(HELD);
     const app = appFor(server!.url());
     const { download, seen } = forApp(app);
     await download.requestDownload(app);
@@ -273,7 +276,7 @@ describe('cancel and delete', () => {
 
 describe('two controls of one application (tile and details)', () => {
   async function tileThenDetails() {
-    await serve({ chunkSize: 4 * 1024, chunkDelayMs: 10 });
+    await serve(HELD);
     const app = appFor(server!.url());
     // The tile on the list was made first and saw no task; the details screen starts the download.
     const tile = forApp(app);
@@ -287,6 +290,7 @@ describe('two controls of one application (tile and details)', () => {
     const { app, tile, details } = await tileThenDetails();
     await tile.download.requestDownload(app);
     expect(tile.download.taskId).toBe(details.download.taskId);
+    server!.release();
     await settledIn(details.seen, ['CompleteState', 'FailedState'], 'the end of the download');
     await settledIn(tile.seen, ['CompleteState', 'FailedState'], 'the tile to see it');
     expect([last(tile.seen), last(details.seen)]).toEqual(['CompleteState', 'CompleteState']);

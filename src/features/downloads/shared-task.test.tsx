@@ -39,8 +39,8 @@ beforeEach(async () => {
   await test$.manager.initialize({ debug: false, ignoreTlsErrors: false });
   await FileManagerCubit.init();
   await SqliteHelper.init();
-  // Slow enough that a cancel always comes in the middle of the transfer.
-  server = await startPackageServer({ body: sampleBody(1024 * 1024), chunkSize: 4 * 1024, chunkDelayMs: 50 });
+  // Held after its first bytes, so the cancel comes in the middle of the transfer however busy the machine.
+  server = await startPackageServer({ body: sampleBody(1024 * 1024), chunkSize: 4 * 1024, holdAfter: 64 * 1024 });
   timer = new ManualPollTimer();
   made = [];
 });
