@@ -164,8 +164,9 @@ describe('restart', () => {
 
   test('a new manager over the same table and directory continues an interrupted download', async () => {
     await withDownloadsDir();
-    server = await startPackageServer({ body, chunkSize: 8 * 1024, chunkDelayMs: 5 });
-    const first = await manager();
+    server = await startPackageServer({ body, chunkSize: 8 * 1024, holdAfter: 128 * 1024 });
+    // Every chunk's progress is written: the last one before the hold is not throttled away.
+    const first = await manager({ progressIntervalMs: 0 });
     const id = await first.enqueue(request(server.url()));
     await waitFor(async () => ((await task(first, id))?.progress ?? 0) > 10, 20_000, 'some progress');
     await first.close();
@@ -174,6 +175,7 @@ describe('restart', () => {
     const rows = await TaskTable.open(nodeSql, join(dirs.databases, 'download_tasks.db'));
     expect((await rows.get(id))?.status).toBe(DownloadTaskStatus.running);
     await rows.close();
+    server.release();
 
     const second = await manager();
     expect((await settled(second, id))?.status).toBe(DownloadTaskStatus.complete);
@@ -291,13 +293,14 @@ describe('progress throttle', () => {
 describe('one task per file', () => {
   test('enqueues for a file with a live task join it, at once or later, and a finished task makes room', async () => {
     await withDownloadsDir();
-    server = await startPackageServer({ body: sampleBody(200 * 1024), chunkSize: 4 * 1024, chunkDelayMs: 5 });
+    server = await startPackageServer({ body: sampleBody(200 * 1024), chunkSize: 4 * 1024, holdAfter: 64 * 1024 });
     const m = await manager();
     const [a, b] = await Promise.all([m.enqueue(request(server.url())), m.enqueue(request(server.url()))]);
     expect(b).toBe(a);
     expect(await m.enqueue(request(server.url()))).toBe(a);
     const other = await m.enqueue(request(server.url(), '7-app.apk'));
     expect(other).not.toBe(a);
+    server.release();
     expect((await settled(m, a))?.status).toBe(DownloadTaskStatus.complete);
     expect(server.ranges.filter((r) => r === null)).toHaveLength(2);
     const again = await m.enqueue(request(server.url()));
@@ -354,12 +357,14 @@ describe('a resume after a restart', () => {
 
   async function interrupted(etag: string | null): Promise<{ id: string }> {
     await withDownloadsDir();
-    server = await startPackageServer({ body: first, chunkSize: 8 * 1024, chunkDelayMs: 5, etag });
-    const m = await manager();
+    server = await startPackageServer({ body: first, chunkSize: 8 * 1024, holdAfter: 128 * 1024, etag });
+    // Every chunk's progress is written: the last one before the hold is not throttled away.
+    const m = await manager({ progressIntervalMs: 0 });
     const id = await m.enqueue(request(server.url()));
     await waitFor(async () => ((await task(m, id))?.progress ?? 0) > 10, 20_000, 'some progress');
     await m.close();
     managers = [];
+    server.release();
     return { id };
   }
 
