@@ -14,6 +14,7 @@ import './catalogue.e2e';
 import './tabs.e2e';
 import './web-engine.e2e';
 import './a11y.e2e';
+import './screens.e2e';
 
 let world: World | undefined;
 

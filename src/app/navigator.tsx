@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '@/features/auth/login-screen';
 
+import { CoveredScreen, coveredScreenListeners, keepsCoveredScreensMounted } from './covered-screen';
 import { lazyScreen } from './lazy-screen';
 import { loadSignedInScreens } from './signed-in-loader';
 import { signedInReady } from './signed-in-ready';
@@ -45,11 +46,12 @@ export function preloadSignedInScreens(): Promise<unknown> {
 
 /** Every page is the main part of the document while it is on show (a `main` element on the web). */
 function PageLandmark({ children }: { children: React.ReactNode }) {
-  return (
+  const page = (
     <View role="main" style={styles.fill}>
       {children}
     </View>
   );
+  return keepsCoveredScreensMounted ? <CoveredScreen>{page}</CoveredScreen> : page;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
@@ -59,7 +61,9 @@ export function RootNavigator({ initialRoute }: { initialRoute: RouteName }) {
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
-      screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+      // The page below a pushed one stays alive underneath; on the web it also stays laid out, in place.
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1 }, detachPreviousScreen: !keepsCoveredScreensMounted }}
+      screenListeners={keepsCoveredScreensMounted ? coveredScreenListeners : undefined}
       screenLayout={PageLandmark}
     >
       <Stack.Screen name="Login" component={LoginScreen} options={PlainRoute} />

@@ -13,12 +13,16 @@ describe('the message bar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('messages queue: each shows for 3 seconds, an equal one again after it', () => {
+  function renderHost() {
     render(
       <PaperProvider>
         <SnackBarHost />
       </PaperProvider>,
     );
+  }
+
+  test('messages queue: each shows for 3 seconds and leaves before the next, an equal one again after it', () => {
+    renderHost();
     act(() => {
       showSnackBar('الأولى');
       showSnackBar('الثانية');
@@ -27,16 +31,33 @@ describe('the message bar', () => {
     expect(screen.getByText('الأولى')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(2900));
     expect(screen.queryByText('الثانية')).toBeNull();
+    // After its 3 seconds the bar is still on its way out, not cut off.
     act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('الأولى')).toBeOnTheScreen();
+    expect(screen.queryByText('الثانية')).toBeNull();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('الأولى')).toBeNull();
     const second = screen.getByTestId('snack-bar');
     expect(screen.getByText('الثانية')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(3000));
+    act(() => jest.advanceTimersByTime(3300));
     // The equal message is a bar of its own, brought in afresh, not the first one left standing.
     expect(screen.getByText('الثانية')).toBeOnTheScreen();
     expect(screen.getByTestId('snack-bar')).not.toBe(second);
-    act(() => jest.advanceTimersByTime(3000));
+    act(() => jest.advanceTimersByTime(3100));
+    expect(screen.getByText('الثانية')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByText('الثانية')).toBeNull();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  test('the bar is fixed across the whole bottom edge, square and flush, not an inset floating card', () => {
+    renderHost();
+    act(() => showSnackBar('الكود غير صالح'));
+    const style = StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
+    expect(style).toMatchObject({ position: 'absolute', bottom: 0, start: 0, end: 0, backgroundColor: '#F04438' });
+    for (const key of ['margin', 'marginHorizontal', 'marginBottom', 'borderRadius', 'left', 'right'] as const)
+      expect(style[key] ?? 0).toBe(0);
+    act(() => jest.advanceTimersByTime(3500));
   });
 });
 
@@ -103,12 +124,42 @@ describe('fields', () => {
     expect(screen.getByTestId('code').props.placeholder).toBeUndefined();
   });
 
+  test.each<[string, string, string, boolean, 'resting' | 'floating' | 'none', string | undefined]>([
+    ['empty and unfocused: the label rests inside, no hint', 'بحث', '', false, 'resting', undefined],
+    ['focused: the label floats and the hint shows', 'بحث', '', true, 'floating', 'بحث'],
+    ['filled: the label floats over the text', 'بحث', 'خرائط', false, 'floating', 'بحث'],
+    ['no label, unfocused: neither label nor hint', '', '', false, 'none', undefined],
+    ['no label, focused: only the hint', '', '', true, 'none', 'بحث'],
+  ])('the search field %s', (_case, label, text, focus, where, hint) => {
+    render(<ReusableTextForm controller={controller(text)} isDark={false} label={label} testID="search" />);
+    if (focus) fireEvent(screen.getByTestId('search'), 'focus');
+    expect(screen.getByTestId('search').props.placeholder).toBe(hint);
+    const shown = screen.queryByTestId('search-label');
+    if (where === 'none') return expect(shown).toBeNull();
+    expect(shown).toHaveTextContent(label);
+    // A floating label sits on the outline's top edge; a resting one inside the field, as the text would.
+    const style = StyleSheet.flatten(shown!.props.style);
+    expect(style).toMatchObject({ fontSize: 14, fontFamily: 'Tajawal_400Regular', color: '#000000' });
+    if (where === 'floating') expect(style.top).toBeLessThan(0);
+    else expect(style.top).toBeUndefined();
+  });
+
+  test("the search field's label floats back into rest when it loses its focus empty", () => {
+    render(<ReusableTextForm controller={controller('')} isDark={false} label="بحث" testID="search" />);
+    fireEvent(screen.getByTestId('search'), 'focus');
+    fireEvent(screen.getByTestId('search'), 'blur');
+    expect(screen.getByTestId('search').props.placeholder).toBeUndefined();
+    expect(screen.getAllByText('بحث')).toHaveLength(1);
+  });
+
   test('a read-only, disabled search field takes no input', () => {
     render(
       <ReusableTextForm controller={controller('')} isDark label="بحث" readonly enabled={false} testID="search" />,
     );
     const input = screen.getByTestId('search');
     expect(input.props.editable).toBe(false);
-    expect(screen.getAllByText('بحث').length).toBeGreaterThan(0);
+    // The home page's field reads "بحث" once: the resting label, with the hint held back.
+    expect(screen.getAllByText('بحث')).toHaveLength(1);
+    expect(input.props.placeholder).toBeUndefined();
   });
 });

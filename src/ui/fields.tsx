@@ -34,34 +34,53 @@ export function ReusableTextForm({
   testID,
 }: ReusableTextFormProps) {
   const error = useFieldError(form, validator, controller.text);
+  const [focused, setFocused] = useState(false);
   const color = ink(isDark);
   const editable = enabled && !readonly;
+  // The label rests where the text goes until the field is focused or filled; then it floats into the
+  // outline and the hint takes its place.
+  const floating = focused || controller.text !== '';
   return (
     <View>
       <View
         style={[styles.outlined, { borderColor: error ? colors.errorRed : color }]}
         pointerEvents={enabled ? 'auto' : 'none'}
       >
-        {label !== '' ? (
-          <Text style={[styles.outlinedLabel, { color, backgroundColor: isDark ? colors.black : colors.white }]}>
+        {label !== '' && floating ? (
+          <Text
+            style={[styles.outlinedLabel, { color, backgroundColor: isDark ? colors.black : colors.white }]}
+            testID={testID && `${testID}-label`}
+          >
             {label}
           </Text>
         ) : null}
-        <TextInput
-          ref={node}
-          value={controller.text}
-          onChangeText={(t) => {
-            controller.setText(t);
-            onChanged?.(t);
-          }}
-          editable={editable}
-          focusable={editable}
-          placeholder="بحث"
-          placeholderTextColor={colors.secondaryGrey}
-          style={[styles.outlinedInput, { color }]}
-          testID={testID}
-          accessibilityLabel={label || 'بحث'}
-        />
+        <View style={styles.outlinedBody}>
+          {label !== '' && !floating ? (
+            <View style={styles.restingLabel} pointerEvents="none">
+              <Text style={[styles.restingLabelText, { color }]} testID={testID && `${testID}-label`}>
+                {label}
+              </Text>
+            </View>
+          ) : null}
+          <TextInput
+            ref={node}
+            value={controller.text}
+            onChangeText={(t) => {
+              controller.setText(t);
+              onChanged?.(t);
+            }}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            editable={editable}
+            focusable={editable}
+            placeholder={floating ? 'بحث' : undefined}
+            placeholderTextColor={colors.secondaryGrey}
+            style={[styles.outlinedInput, { color }]}
+            testID={testID}
+            accessibilityLabel={label || 'بحث'}
+            {...rightToLeftInput}
+          />
+        </View>
         <View style={styles.searchIcon} accessibilityRole="button" accessibilityLabel="بحث">
           <Icon name="search" size={22} color={color} />
         </View>
@@ -121,6 +140,7 @@ export function CustomTextField({ label, controller, isDark, suffix, validator, 
             style={[styles.filledInput, { color }]}
             testID={testID}
             accessibilityLabel={label}
+            {...rightToLeftInput}
           />
         </View>
         {suffix}
@@ -129,6 +149,10 @@ export function CustomTextField({ label, controller, isDark, suffix, validator, 
     </View>
   );
 }
+
+// The web input guesses its direction from the text (`dir="auto"`), so a Latin code would run left to
+// right; the fields follow the page instead, the typed text starting at the right.
+const rightToLeftInput: object = Platform.OS === 'web' ? { dir: 'rtl' } : {};
 
 // The fields draw their own outline; the browser's focus ring would sit inside it.
 const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as object;
@@ -149,7 +173,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     ...typeScale.body.regular,
   },
-  outlinedInput: { flex: 1, ...typeScale.large.regular, paddingVertical: 0, ...noFocusRing },
+  outlinedBody: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  restingLabelText: { ...typeScale.body.regular },
+  outlinedInput: { ...typeScale.large.regular, paddingVertical: 0, minHeight: 50, ...noFocusRing },
   searchIcon: { paddingHorizontal: 6 },
   filled: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.fieldFill, paddingHorizontal: 8 },
   filledError: { borderWidth: 1, borderColor: colors.errorRed },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Failure } from '../../../sample-service/server';
 
@@ -77,4 +78,9 @@ test('the dots are tabs named "الإعلان N من 3" with their selected stat
     'الإعلان 2 من 3',
     'الإعلان 3 من 3',
   ]);
+});
+
+test('the dots sit right under the carousel, with no gap of their own above them', async () => {
+  await showCarousel();
+  expect(StyleSheet.flatten(screen.getByTestId('banner-dots').props.style)).not.toHaveProperty('marginTop');
 });

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
 
@@ -10,6 +10,7 @@ import { useCubit, useCubitState } from '@/state';
 import { colors, Icon, OutOfReach, ShimmerBlock, ShimmerGroup, TryAgainUi, useAppearance, useUnits } from '@/ui';
 
 import { bannerCubitToken } from './banner-cubit';
+import { usePagerHold } from './pager-hold';
 import type { Banner } from './records/banner';
 
 export const ADVANCE_EVERY_MS = 4000;
@@ -37,7 +38,6 @@ export function BuildCrousalSlider() {
 }
 
 function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
-  const u = useUnits();
   const carousel = useRef<CarouselRef>(null);
   const [width, setWidth] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -47,6 +47,9 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
   const [advanceRound, setAdvanceRound] = useState(0);
   const onTop = useIsFocused();
   const count = banners.length;
+  const holdPager = usePagerHold();
+  // A press that turned into a drag of the carousel opens nothing when the pointer is released.
+  const dragged = useRef(false);
 
   useEffect(() => {
     if (!onTop || count < 2 || width === 0) return undefined;
@@ -72,7 +75,7 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
   const height = width / 2;
   return (
     <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="banner-carousel">
-      <View style={[styles.clip, { height }]}>
+      <View style={[styles.clip, { height }]} {...holdPagerWhileDragged(holdPager)}>
         {width > 0 ? (
           <Carousel
             ref={carousel}
@@ -82,6 +85,9 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
             animation={animation}
             snapMode="page"
             onSnapToItem={settled}
+            onScrollStart={() => {
+              dragged.current = true;
+            }}
             keyExtractor={(banner, index) => `${index}:${banner.bannerId}`}
             renderItem={({ item, index }) => (
               <BannerItem
@@ -91,19 +97,26 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
                 index={index}
                 count={banners.length}
                 current={index === currentIndex}
+                onPressIn={() => {
+                  dragged.current = false;
+                }}
+                wasDragged={() => dragged.current}
               />
             )}
           />
         ) : null}
       </View>
-      <View style={[styles.dots, { marginTop: u.h(1) }]} accessibilityRole="tablist">
+      <View style={styles.dots} accessibilityRole="tablist" testID="banner-dots">
         {banners.map((banner, index) => {
           const active = index === currentIndex;
           return (
             <Pressable
               key={`${index}:${banner.bannerId}`}
               onPress={() => {
-                if (index === currentIndex || dotTarget !== undefined) return;
+                // Any dot, the one shown included, starts the 4-second wait afresh; it starts again once a move ends.
+                setAdvanceRound((n) => n + 1);
+                if (index === currentIndex && dotTarget === undefined) return;
+                // A tap during a move turns the carousel towards the newer dot.
                 setAnimation(DOT_MOVE);
                 setDotTarget(index);
               }}
@@ -123,6 +136,26 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
   );
 }
 
+/**
+ * On the web the section pager and the carousel both follow a mouse drag; while the pointer that went
+ * down on the carousel is held, the pager stands still. A device's gesture system sorts this out itself.
+ */
+function holdPagerWhileDragged(hold: (held: boolean) => void): object {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return {};
+  return {
+    onPointerDown: () => {
+      hold(true);
+      const release = () => {
+        hold(false);
+        document.removeEventListener('pointerup', release, true);
+        document.removeEventListener('pointercancel', release, true);
+      };
+      document.addEventListener('pointerup', release, true);
+      document.addEventListener('pointercancel', release, true);
+    },
+  };
+}
+
 function BannerItem({
   banner,
   width,
@@ -130,6 +163,8 @@ function BannerItem({
   index,
   count,
   current,
+  onPressIn,
+  wasDragged,
 }: {
   banner: Banner;
   width: number;
@@ -138,16 +173,21 @@ function BannerItem({
   count: number;
   /** Only the banner on show can take the focus; the others wait off screen. */
   current: boolean;
+  onPressIn: () => void;
+  wasDragged: () => boolean;
 }) {
   const [failed, setFailed] = useState(false);
   // A link that cannot be opened changes nothing; the carousel carries on.
-  const open = () =>
+  const open = () => {
+    if (wasDragged()) return;
     void platform()
       .links.open(banner.linkUrl)
       .catch(() => undefined);
+  };
   return (
     <OutOfReach hidden={!current}>
       <Pressable
+        onPressIn={onPressIn}
         onPress={open}
         style={[styles.item, { width, height }]}
         testID={`banner-${index}`}

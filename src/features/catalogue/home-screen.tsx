@@ -28,6 +28,7 @@ import {
 import { AppList, useMeasureAfterTransition } from './app-list';
 import { BuildCrousalSlider, LoadingCarouselSlider } from './build-crousal-slider';
 import { OVERVIEW_SECTION_ID, homeCubitToken, type HomeState } from './home-cubit';
+import { PagerHoldContext } from './pager-hold';
 import type { Section } from './records/section';
 import { useRtlScrollCorrection } from './tab-strip-scroll';
 
@@ -149,19 +150,26 @@ function PagedView<R extends { key: string }>({
 }) {
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
+  const [held, setHeld] = useState(false);
   return (
     <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <TabView
-        navigationState={{ index, routes }}
-        onIndexChange={setIndex}
-        renderScene={(props) => (
-          <PagedScene hidden={props.route.key !== routes[index]?.key} scene={props} renderScene={renderScene} />
-        )}
-        renderTabBar={renderTabBar}
-        initialLayout={width > 0 ? { width } : undefined}
-        lazy
-        style={webNoSelect}
-      />
+      <PagerHoldContext.Provider value={setHeld}>
+        <TabView
+          navigationState={{ index, routes }}
+          onIndexChange={setIndex}
+          renderScene={(props) => (
+            <PagedScene hidden={props.route.key !== routes[index]?.key} scene={props} renderScene={renderScene} />
+          )}
+          renderTabBar={renderTabBar}
+          initialLayout={width > 0 ? { width } : undefined}
+          // The default closes the keyboard whenever the pager is laid out again, which on the web blurs
+          // the search page's field as the home page settles under it.
+          keyboardDismissMode="none"
+          swipeEnabled={!held}
+          lazy
+          style={webNoSelect}
+        />
+      </PagerHoldContext.Provider>
     </View>
   );
 }

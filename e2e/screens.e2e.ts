@@ -1,0 +1,288 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { DEMO_CODE } from '../sample-service/server';
+
+import { PHONE, snap } from './support/harness';
+import { signIn } from './support/journeys';
+import { world } from './support/world';
+
+type Look = 'light' | 'dark';
+const LOOKS: Look[] = ['light', 'dark'];
+
+/** A fresh phone in the given appearance; with `clock`, the page's timers run only when the test moves them. */
+async function device(look: Look = 'light', clock = false): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await world().browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  // The app's own appearance switch, as it stores it.
+  if (look === 'dark') await context.addInitScript(() => localStorage.setItem('kavelu.isDark', 'b1'));
+  const page = await context.newPage();
+  if (clock) await page.clock.install();
+  await page.goto(world().appUrl);
+  return { context, page };
+}
+
+/** The one element with this test id that is on show (pages below the top one stay mounted, unseen). */
+function shown(page: Page, testID: string): Locator {
+  return page.locator(`[data-testid="${testID}"]:visible`).first();
+}
+
+/** Resolves after the page has drawn a few frames, so effects of the last layout have run. */
+function frames(page: Page, count = 10): Promise<void> {
+  // Passed as text, so the test runner's compiler adds no helpers the page lacks.
+  return page.evaluate(
+    `new Promise((resolve) => { let left = ${count}; const tick = () => (left-- <= 0 ? resolve() : requestAnimationFrame(tick)); tick(); })`,
+  );
+}
+
+/** Waits until a page opened over the shell has fully covered it (the stack then settles the page below). */
+async function covered(page: Page, belowTestID: string): Promise<void> {
+  await page.getByTestId(belowTestID).first().waitFor({ state: 'hidden' });
+  await frames(page);
+}
+
+async function openHome(page: Page): Promise<void> {
+  await signIn(page);
+  await shown(page, 'section-tabs').waitFor();
+  await shown(page, 'banner-carousel').waitFor();
+}
+
+async function activeDot(page: Page): Promise<number> {
+  const dots = page.locator('[data-testid^="banner-dot-"]:visible');
+  const states = await dots.evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected') === 'true'));
+  return states.indexOf(true);
+}
+
+/** A tap by the pointer itself: no waiting for the page's frames, which a paused clock holds. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the control is on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Moves the page's clock in small steps until the active dot is `want`, or fails after `limitMs`. */
+async function runUntilDot(page: Page, want: number, limitMs: number): Promise<number> {
+  let spent = 0;
+  while (spent < limitMs) {
+    if ((await activeDot(page)) === want) return spent;
+    await page.clock.runFor(100);
+    spent += 100;
+  }
+  assert.equal(await activeDot(page), want, `dot ${want} after ${limitMs} ms`);
+  return spent;
+}
+
+describe('screens', () => {
+  test('the search page keeps its field focused once the page below has settled', async () => {
+    const { context, page } = await device();
+    await openHome(page);
+    await shown(page, 'home-search').click();
+    await shown(page, 'search-field').waitFor();
+    await covered(page, 'home-search');
+    // No typing: a fill() would focus the field by itself.
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    assert.equal(focused, 'search-field');
+    await context.close();
+  });
+
+  test('a list scrolled down keeps its place under the details page and after it closes', async () => {
+    const { context, page } = await device();
+    await signIn(page);
+    await page.getByTestId('tab-apps').click();
+    await shown(page, 'apps-list').waitFor();
+    await shown(page, 'apps-list').locator('[data-testid^="app-tile-"]').first().waitFor();
+    // The list's own scrolling box: the tallest scrollable one inside it.
+    const offset = () =>
+      page.evaluate(`(() => {
+        const root = document.querySelector('[data-testid="apps-list"]');
+        const boxes = [root, ...root.querySelectorAll('div')].filter((el) => {
+          const y = getComputedStyle(el).overflowY;
+          return (y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight;
+        });
+        boxes.sort((a, b) => b.scrollHeight - a.scrollHeight);
+        return boxes.length ? Math.round(boxes[0].scrollTop) : -1;
+      })()`) as Promise<number>;
+    await page.mouse.move(200, 450);
+    await page.mouse.wheel(0, 1500);
+    await page.waitForFunction(
+      `[...document.querySelectorAll('[data-testid="apps-list"], [data-testid="apps-list"] div')].some((el) => el.scrollTop > 1000)`,
+    );
+    const before = await offset();
+    assert.ok(before > 1000, `the list scrolled down (${before})`);
+    await frames(page);
+    // The tile at the middle of the screen, far down the list.
+    const tileId = await page.evaluate(() =>
+      document.elementFromPoint(200, 450)?.closest('[data-testid^="app-tile-"]')?.getAttribute('data-testid'),
+    );
+    assert.ok(tileId, 'a tile lies under the middle of the screen');
+    await shown(page, tileId).click();
+    await shown(page, 'details-name').waitFor();
+    await covered(page, 'apps-list');
+    await shown(page, 'back-button').click();
+    await page.getByTestId('details-name').waitFor({ state: 'detached' });
+    await frames(page);
+    assert.equal(await offset(), before);
+    assert.equal(
+      await page.evaluate(() =>
+        document.elementFromPoint(200, 450)?.closest('[data-testid^="app-tile-"]')?.getAttribute('data-testid'),
+      ),
+      tileId,
+    );
+    await context.close();
+  });
+
+  for (const look of LOOKS) {
+    test(`${look}: the home field reads "بحث" once; the search page shows the hint in the focused field`, async () => {
+      const { context, page } = await device(look);
+      await openHome(page);
+      const home = shown(page, 'home-search');
+      const homeInput = home.locator('input');
+      assert.equal(await homeInput.getAttribute('placeholder'), null);
+      assert.equal(await home.getByText('بحث', { exact: true }).count(), 1);
+      await snap(page, `screens-home-${look}`);
+      await home.click();
+      await shown(page, 'search-field').waitFor();
+      await covered(page, 'home-search');
+      assert.equal(await shown(page, 'search-field').getAttribute('placeholder'), 'بحث');
+      await snap(page, `screens-search-${look}`);
+      await context.close();
+    });
+
+    test(`${look}: the code field runs right to left, the typed code starting at the right`, async () => {
+      const { context, page } = await device(look);
+      const field = page.getByTestId('code-field');
+      await field.fill(DEMO_CODE);
+      await page.getByTestId('login-screen').click({ position: { x: 20, y: 20 } });
+      assert.equal(await field.evaluate((el) => el.matches(':dir(rtl)')), true);
+      // Where the typed text starts: measured with a copy of the input's text in its own font.
+      const gap = await field.evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const probe = document.createElement('span');
+        probe.textContent = input.value;
+        probe.style.font = style.font;
+        probe.style.position = 'absolute';
+        document.body.appendChild(probe);
+        const textWidth = probe.getBoundingClientRect().width;
+        probe.remove();
+        const box = input.getBoundingClientRect();
+        const alignedRight = style.textAlign === 'right' || (style.textAlign === 'start' && style.direction === 'rtl');
+        return { alignedRight, room: box.width - textWidth };
+      });
+      assert.equal(gap.alignedRight, true);
+      assert.ok(gap.room > 0);
+      await snap(page, `screens-login-code-${look}`);
+      await context.close();
+    });
+
+    test(`${look}: the details name is drawn in the 900 face the app loads`, async () => {
+      const { context, page } = await device(look);
+      await openHome(page);
+      await shown(page, 'app-tile-1').click();
+      const name = shown(page, 'details-name');
+      await name.waitFor();
+      await page.waitForFunction(() => document.fonts.check('18px Tajawal_900Black'));
+      const drawn = await name.evaluate((el) => ({
+        family: getComputedStyle(el).fontFamily,
+        weight: getComputedStyle(el).fontWeight,
+      }));
+      assert.match(drawn.family, /Tajawal_900Black/);
+      // The face is heavy by itself; a weight above its own would make the browser thicken it further.
+      assert.equal(drawn.weight, '400');
+      await frames(page, 30);
+      await snap(page, `screens-details-${look}`);
+      await context.close();
+    });
+
+    test(`${look}: the refusal bar is a fixed full-width bar across the bottom that leaves by sliding out`, async () => {
+      const { context, page } = await device(look, true);
+      await page.getByTestId('code-field').fill('NOT-A-CODE');
+      await page.getByTestId('login-button').click();
+      const bar = page.getByTestId('snack-bar');
+      await bar.waitFor();
+      await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
+      await page.clock.runFor(400);
+      const box = await bar.boundingBox();
+      assert.ok(box);
+      assert.deepEqual(
+        { x: Math.round(box.x), width: Math.round(box.width), bottom: Math.round(box.y + box.height) },
+        { x: 0, width: PHONE.width, bottom: PHONE.height },
+      );
+      assert.equal(await bar.evaluate((el) => getComputedStyle(el).borderTopLeftRadius), '0px');
+      await snap(page, `screens-snack-bar-${look}`);
+      // Past its 3 seconds the bar is on its way down, then gone.
+      await page.clock.runFor(2700);
+      const leaving = await bar.boundingBox();
+      assert.ok(leaving && leaving.y > box.y, 'the bar slides down as it leaves');
+      await page.clock.runFor(400);
+      assert.equal(await bar.count(), 0);
+      await context.close();
+    });
+  }
+
+  test('a dot tap starts the 4-second wait afresh, on the dot shown too, and a tap during a move wins', async () => {
+    const { context, page } = await device('light', true);
+    await openHome(page);
+    // Pause just after an automatic advance has settled on the second banner.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="banner-dot-1"]')?.getAttribute('aria-selected') === 'true',
+      undefined,
+      { timeout: 10000 },
+    );
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 50));
+    await page.clock.runFor(2000);
+    await tap(page, shown(page, 'banner-dot-1'));
+    // The advance that was due about 4 seconds after the last one does not come; it comes 4 s after the tap.
+    await page.clock.runFor(2500);
+    assert.equal(await activeDot(page), 1);
+    const waited = 2500 + (await runUntilDot(page, 2, 3000));
+    assert.ok(waited >= 4000 && waited <= 5000, `the next advance came ${waited} ms after the tap`);
+    // A tap during a dot's move turns the carousel towards the newer dot.
+    await tap(page, shown(page, 'banner-dot-0'));
+    await page.clock.runFor(100);
+    await tap(page, shown(page, 'banner-dot-1'));
+    await runUntilDot(page, 1, 1000);
+    await page.clock.runFor(3000);
+    assert.equal(await activeDot(page), 1);
+    await context.close();
+  });
+
+  test('a drag across the carousel moves the banners only: the section page stays, nothing opens', async () => {
+    const { context, page } = await device();
+    await openHome(page);
+    const opened: string[] = [];
+    context.on('page', (p) => opened.push(p.url()));
+    const carousel = shown(page, 'banner-carousel');
+    const box = await carousel.boundingBox();
+    assert.ok(box);
+    const tabs = shown(page, 'section-tabs');
+    const selectedTab = () =>
+      tabs.evaluate((el) =>
+        Array.from(el.querySelectorAll('[aria-selected="true"], [aria-checked="true"]')).map((t) => t.textContent),
+      );
+    const tabBefore = await selectedTab();
+    const y = box.y + box.height / 3;
+    for (const [from, to] of [
+      [0.15, 0.85],
+      [0.85, 0.15],
+    ]) {
+      await page.mouse.move(box.x + box.width * from, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 12; step++)
+        await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 12), y);
+      await page.mouse.up();
+      await frames(page, 60);
+      assert.deepEqual(await selectedTab(), tabBefore);
+      assert.ok(await shown(page, 'overview-page').isVisible(), 'the overview page is still the one shown');
+    }
+    assert.deepEqual(opened, []);
+    await context.close();
+  });
+});
