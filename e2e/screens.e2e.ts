@@ -254,35 +254,50 @@ describe('screens', () => {
     await context.close();
   });
 
-  test('a drag across the carousel moves the banners only: the section page stays, nothing opens', async () => {
+  test('a finger drag across the carousel moves the banners only: the section page stays, nothing opens', async () => {
     const { context, page } = await device();
+    // Links leave through window.open on the web; recorded here instead of opening.
+    await page.evaluate(() => {
+      const record = window as unknown as { opened: string[] };
+      record.opened = [];
+      window.open = (url?: string | URL) => {
+        record.opened.push(String(url));
+        return null;
+      };
+    });
     await openHome(page);
-    const opened: string[] = [];
-    context.on('page', (p) => opened.push(p.url()));
-    const carousel = shown(page, 'banner-carousel');
-    const box = await carousel.boundingBox();
+    const box = await shown(page, 'banner-carousel').boundingBox();
     assert.ok(box);
-    const tabs = shown(page, 'section-tabs');
     const selectedTab = () =>
-      tabs.evaluate((el) =>
-        Array.from(el.querySelectorAll('[aria-selected="true"], [aria-checked="true"]')).map((t) => t.textContent),
+      shown(page, 'section-tabs').evaluate((el) =>
+        Array.from(el.querySelectorAll('[aria-selected="true"]')).map((t) => t.textContent),
       );
     const tabBefore = await selectedTab();
+    const dotBefore = await activeDot(page);
+    const touch = await context.newCDPSession(page);
     const y = box.y + box.height / 3;
+    const at = (fraction: number) => [{ x: box.x + box.width * fraction, y }];
+    // Both ways: towards the next section page and back.
     for (const [from, to] of [
       [0.15, 0.85],
       [0.85, 0.15],
     ]) {
-      await page.mouse.move(box.x + box.width * from, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 12; step++)
-        await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 12), y);
-      await page.mouse.up();
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+      for (let step = 1; step <= 20; step++) {
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(from + ((to - from) * step) / 20),
+        });
+        await frames(page, 1);
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await frames(page, 60);
-      assert.deepEqual(await selectedTab(), tabBefore);
+      assert.deepEqual(await selectedTab(), tabBefore, 'the section tab stays');
       assert.ok(await shown(page, 'overview-page').isVisible(), 'the overview page is still the one shown');
     }
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
     assert.deepEqual(opened, []);
+    assert.notEqual(dotBefore, -1);
     await context.close();
   });
 });
