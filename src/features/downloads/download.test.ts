@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { newestTaskQuery } from '@/downloader/lookup';
@@ -404,17 +404,20 @@ describe('init', () => {
 
 describe('restart in the middle of a download', () => {
   test('a new manager continues the task and a new controller shows it to the end', async () => {
-    await serve({ chunkSize: 8 * 1024, chunkDelayMs: 8 });
+    await serve(HELD);
     const app = appFor(server!.url());
     const before = forApp(app);
     await before.download.requestDownload(app);
-    await waitFor(
-      async () => ((await test$.manager.loadTasksWithRawQuery(newestTaskQuery('42-app.apk')))?.[0]?.progress ?? 0) > 10,
-      20_000,
-      'progress',
-    );
+    const partBytes = () =>
+      existsSync(dirs.downloads)
+        ? readdirSync(dirs.downloads)
+            .filter((name) => name.endsWith('.part'))
+            .reduce((sum, name) => sum + statSync(join(dirs.downloads, name)).size, 0)
+        : 0;
+    await waitFor(() => partBytes() >= 64 * 1024, 20_000, 'part of the file on disk');
     before.download.close();
     await test$.manager.close();
+    server!.release();
     await SqliteHelper.reset();
 
     await bringUp();
