@@ -139,13 +139,15 @@ describe('transfers', () => {
 
   test('removing a task during its transfer stops it and deletes its file and part', async () => {
     await withDownloadsDir();
-    server = await startPackageServer({ body, chunkSize: 4 * 1024, chunkDelayMs: 10 });
+    server = await startPackageServer({ body, chunkSize: 4 * 1024, holdAfter: 64 * 1024 });
     const m = await manager();
-    const id = await m.enqueue(request(server.url()));
+    // Idle longer than the wait below: only the removal can close the held connection in time.
+    const id = await m.enqueue({ ...request(server.url()), connectionTimeoutMs: 60_000 });
     await waitFor(() => downloadsDir().length > 0, 20_000, 'the part file');
     await m.remove(id, true);
     expect(await task(m, id)).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The transfer's connection is closed, so no late write can bring a file back.
+    await waitFor(() => server!.active === 0, 20_000, 'the connection to close');
     expect(downloadsDir()).toEqual([]);
   });
 

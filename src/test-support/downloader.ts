@@ -39,6 +39,8 @@ export interface PackageServer {
   readonly ranges: (string | null)[];
   /** The most replies that were being sent at the same time. */
   readonly peakActive: number;
+  /** The replies being sent now; a reply whose connection has closed is no longer counted. */
+  readonly active: number;
   /** The If-Range header of each request, in order. */
   readonly ifRanges: (string | null)[];
   /** Puts another file at the same address, as a new release of the package would. */
@@ -147,6 +149,9 @@ export async function startPackageServer(options: PackageServerOptions): Promise
     },
     get peakActive() {
       return peakActive;
+    },
+    get active() {
+      return active;
     },
     close: () =>
       new Promise<void>((resolve) => {
