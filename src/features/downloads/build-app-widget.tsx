@@ -7,7 +7,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
-import type { Download, DownloadState } from './download';
+import type { Download } from './download';
 import { useCubitState } from '@/state';
 import {
   AppIcon,
@@ -37,13 +37,20 @@ export interface BuildAppWidgetProps {
   hideControls: boolean;
 }
 
-/** The one-line presentation of an application, with its own download controller. */
-export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: BuildAppWidgetProps) {
+/**
+ * The one-line presentation of an application, with its own download controller. Its props are
+ * stable, so a list rendering again leaves its tiles as they are.
+ */
+export const BuildAppWidget = React.memo(function BuildAppWidget({
+  app,
+  slideToDelete,
+  focusNode,
+  hideControls,
+}: BuildAppWidgetProps) {
   const u = useUnits();
   const navigation = useNavigation<RootNavigation>();
   const { isDark, theme } = useAppearance();
   const download = useDownloadController(app);
-  const state = useCubitState(download);
   const swipe = useRef<SwipeableMethods>(null);
   // In a browser the drag's release also arrives as a click on the row; that click is not a tap.
   const drag = useRef({ open: false, at: 0 });
@@ -78,11 +85,60 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
     </View>
   );
 
+  // The row opens the details; the download control beside it is a control of its own, not one inside a button.
+  const row = (
+    <View style={[styles.row, { backgroundColor: theme.pageBackground }]} testID={`app-tile-${app.id}`}>
+      <Pressable
+        {...openTap}
+        testID="tile-opener"
+        accessibilityRole="button"
+        accessibilityLabel={app.appName}
+        style={styles.opener}
+      >
+        <AppIcon
+          uri={app.iconUrl}
+          width={u.w(15)}
+          height={u.h(8)}
+          radius={u.w(5)}
+          style={{ marginVertical: u.h(1) }}
+          isDark={isDark}
+        />
+        <View style={{ width: u.w(2) }} />
+        <View style={styles.column}>
+          <ReusableText text={app.appName} style={{ ...styles.name, color: ink(isDark) }} />
+          <ReusableText text={app.sectionName} maxLines={2} style={styles.grey} />
+          <View style={{ height: u.h(1) }} />
+          <View style={styles.detailLine}>
+            {app.viewCount !== '' ? <Icon name="download" size={u.w(4)} color={colors.secondaryGrey} /> : null}
+            <View style={{ width: u.w(1) }} />
+            <ReusableText text={app.viewCount} style={styles.grey} />
+            <View
+              style={{
+                width: 1,
+                height: u.h(2),
+                marginHorizontal: (u.w(4) - 1) / 2,
+                backgroundColor: colors.secondaryGrey,
+              }}
+            />
+            <ReusableText text={app.fileSize} style={styles.grey} textDirection="ltr" />
+          </View>
+        </View>
+        <View style={styles.fill} />
+      </Pressable>
+      {hideControls ? null : (
+        <View testID="download-control">
+          <DownloadControl app={app} download={download} isDark={isDark} />
+        </View>
+      )}
+    </View>
+  );
+
+  // Without the drag action a tile needs no gesture handlers, animated row or width measurement.
+  if (!slideToDelete) return <View style={styles.clip}>{row}</View>;
   return (
     <ReanimatedSwipeable
       ref={swipe}
-      enabled={slideToDelete}
-      renderRightActions={slideToDelete ? deleteAction : undefined}
+      renderRightActions={deleteAction}
       overshootRight={false}
       rightThreshold={u.w(20)}
       onSwipeableOpenStartDrag={dragged}
@@ -94,67 +150,15 @@ export function BuildAppWidget({ app, slideToDelete, focusNode, hideControls }: 
         drag.current = { open: false, at: Date.now() };
       }}
     >
-      {/* The row opens the details; the download control beside it is a control of its own, not one inside a button. */}
-      <View style={[styles.row, { backgroundColor: theme.pageBackground }]} testID={`app-tile-${app.id}`}>
-        <Pressable
-          {...openTap}
-          testID="tile-opener"
-          accessibilityRole="button"
-          accessibilityLabel={app.appName}
-          style={styles.opener}
-        >
-          <AppIcon
-            uri={app.iconUrl}
-            width={u.w(15)}
-            height={u.h(8)}
-            radius={u.w(5)}
-            style={{ marginVertical: u.h(1) }}
-            isDark={isDark}
-          />
-          <View style={{ width: u.w(2) }} />
-          <View style={styles.column}>
-            <ReusableText text={app.appName} style={{ ...styles.name, color: ink(isDark) }} />
-            <ReusableText text={app.sectionName} maxLines={2} style={styles.grey} />
-            <View style={{ height: u.h(1) }} />
-            <View style={styles.detailLine}>
-              {app.viewCount !== '' ? <Icon name="download" size={u.w(4)} color={colors.secondaryGrey} /> : null}
-              <View style={{ width: u.w(1) }} />
-              <ReusableText text={app.viewCount} style={styles.grey} />
-              <View
-                style={{
-                  width: 1,
-                  height: u.h(2),
-                  marginHorizontal: (u.w(4) - 1) / 2,
-                  backgroundColor: colors.secondaryGrey,
-                }}
-              />
-              <ReusableText text={app.fileSize} style={styles.grey} textDirection="ltr" />
-            </View>
-          </View>
-          <View style={styles.fill} />
-        </Pressable>
-        {hideControls ? null : (
-          <View testID="download-control">
-            <DownloadControl app={app} download={download} state={state} isDark={isDark} />
-          </View>
-        )}
-      </View>
+      {row}
     </ReanimatedSwipeable>
   );
-}
+});
 
-function DownloadControl({
-  app,
-  download,
-  state,
-  isDark,
-}: {
-  app: App;
-  download: Download;
-  state: DownloadState;
-  isDark: boolean;
-}) {
+/** The control follows the download's state by itself, so a state change redraws it alone. */
+function DownloadControl({ app, download, isDark }: { app: App; download: Download; isDark: boolean }) {
   const u = useUnits();
+  const state = useCubitState(download);
   switch (state.kind) {
     case 'RequestingState':
     case 'CancellingSate':
