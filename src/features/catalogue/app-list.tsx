@@ -8,6 +8,13 @@ import { useUnits } from '@/ui';
 import { BuildAppWidget } from '@/features/downloads/build-app-widget';
 import type { App } from '@/records/app';
 
+/**
+ * How far beyond the visible part a list builds tiles ahead of the scroll. On the web FlashList's own
+ * default is 500 px on each side, which builds about five more tiles than the phone's 250 px before a
+ * newly shown list is painted; the phone's distance is used everywhere.
+ */
+export const LIST_DRAW_DISTANCE = 250;
+
 export interface AppListProps {
   apps: readonly App[];
   slideToDelete: boolean;
@@ -49,6 +56,7 @@ export function AppList({ apps, slideToDelete, hideControls, focusNode, header, 
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={header}
+      drawDistance={LIST_DRAW_DISTANCE}
       contentContainerStyle={framed ? { paddingHorizontal: u.w(4), paddingVertical: u.h(2) } : undefined}
       keyboardShouldPersistTaps="handled"
       testID={testID}

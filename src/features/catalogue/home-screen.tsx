@@ -25,7 +25,7 @@ import {
   useUnits,
 } from '@/ui';
 
-import { AppList, useMeasureAfterTransition } from './app-list';
+import { AppList, LIST_DRAW_DISTANCE, useMeasureAfterTransition } from './app-list';
 import { BuildCrousalSlider, LoadingCarouselSlider } from './build-crousal-slider';
 import { OVERVIEW_SECTION_ID, homeCubitToken, type HomeState } from './home-cubit';
 import { PagerHoldContext } from './pager-hold';
@@ -302,6 +302,7 @@ export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
       extraData={measureRound}
       renderItem={renderItem}
       getItemType={(row) => row.kind}
+      drawDistance={LIST_DRAW_DISTANCE}
       keyExtractor={(row, i) =>
         row.kind === 'carousel'
           ? 'carousel'
