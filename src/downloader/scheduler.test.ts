@@ -130,9 +130,12 @@ describe('transfers', () => {
 
   test('no more than three transfers run at a time, and every task completes', async () => {
     await withDownloadsDir();
-    server = await startPackageServer({ body: sampleBody(64 * 1024), chunkSize: 8 * 1024, chunkDelayMs: 5 });
+    server = await startPackageServer({ body: sampleBody(64 * 1024), chunkSize: 8 * 1024, holdAfter: 32 * 1024 });
     const m = await manager();
     const ids = await Promise.all([1, 2, 3, 4, 5].map((n) => m.enqueue(request(server!.url(), `${n}-app.apk`))));
+    // Held, none can end before all that may start have started.
+    await waitFor(() => server!.active === 3, 20_000, 'three transfers at once');
+    server.release();
     for (const id of ids) expect((await settled(m, id))?.status).toBe(DownloadTaskStatus.complete);
     expect(server.peakActive).toBe(3);
   });
