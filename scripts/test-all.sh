@@ -15,6 +15,12 @@ if [ ! -x "${NGINX_PATH:-/usr/sbin/nginx}" ]; then
 fi
 
 status=0
+# The browser journeys take longest: they start first and run beside the other steps.
+e2e_log=$(mktemp)
+npx tsx --test --test-reporter=spec e2e/run.ts >"$e2e_log" 2>&1 &
+e2e_pid=$!
+trap 'kill "$e2e_pid" 2>/dev/null' INT TERM
+
 npm run -s lint || status=1
 npx tsc --noEmit || status=1
 
@@ -30,9 +36,8 @@ npx tsx --test --test-reporter=spec scripts/android-checks.ts 2>&1 | tee "$andro
 android_passed=$(sed -n 's/^ℹ pass \([0-9]*\)/\1/p' "$android_log" | tail -1)
 android_failed=$(sed -n 's/^ℹ fail \([0-9]*\)/\1/p' "$android_log" | tail -1)
 
-e2e_log=$(mktemp)
-npx tsx --test --test-reporter=spec e2e/run.ts 2>&1 | tee "$e2e_log"
-[ "${PIPESTATUS[0]}" -eq 0 ] || status=1
+wait "$e2e_pid" || status=1
+cat "$e2e_log"
 e2e_passed=$(sed -n 's/^ℹ pass \([0-9]*\)/\1/p' "$e2e_log" | tail -1)
 e2e_failed=$(sed -n 's/^ℹ fail \([0-9]*\)/\1/p' "$e2e_log" | tail -1)
 
