@@ -5,15 +5,11 @@ import type { Locator, Page } from 'playwright-core';
 
 import { audit, pairs, survey, type Finding } from './support/axe';
 import { phone, snap } from './support/harness';
-import { paintedIn, signIn } from './support/journeys';
+import { dragTile, paintedIn, shown, signIn } from './support/journeys';
 import { world } from './support/world';
 
 // Pages grow in and shrink out over 300 ms; each is audited once it has settled.
 const SETTLE_MS = 600;
-
-function shown(page: Page, testID: string): Locator {
-  return page.locator(`[data-testid="${testID}"]:visible`).first();
-}
 
 /** The headings and main landmarks a screen reader finds on the page on show. */
 // Written as text: the test runner's compiler would name the helpers with a function the page does not have.
@@ -59,17 +55,6 @@ class Auditor {
 async function back(page: Page): Promise<void> {
   await shown(page, 'back-button').click();
   await page.waitForTimeout(SETTLE_MS);
-}
-
-async function dragTile(page: Page, tile: Locator): Promise<void> {
-  const box = await tile.boundingBox();
-  if (!box) throw new Error('the tile is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
 }
 
 async function loginPages(page: Page, a: Auditor, look: string): Promise<void> {

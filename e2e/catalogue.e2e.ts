@@ -5,17 +5,12 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { phone, snap, startWorld, type World } from './support/harness';
-import { signIn } from './support/journeys';
+import { dragTile, shown, signIn } from './support/journeys';
 import { world } from './support/world';
 
 // Pages grow in and shrink out over 300 ms; pictures are taken once they have settled.
 const SETTLE_MS = 600;
 const MB = 1024 * 1024;
-
-/** The one element with this test id that is on show (pages below the top one stay mounted). */
-function shown(page: Page, testID: string): Locator {
-  return page.locator(`[data-testid="${testID}"]:visible`).first();
-}
 
 async function openHome(page: Page): Promise<void> {
   await signIn(page);
@@ -76,18 +71,6 @@ async function followDownload(page: Page, timeoutMs: number): Promise<number[]> 
     await page.waitForTimeout(250);
   }
   throw new Error(`the download did not complete; percentages seen: ${seen.join(', ')}`);
-}
-
-/** Drags a tile from its middle towards the left, the way a finger reveals the action on its right edge. */
-async function dragTile(page: Page, tile: Locator): Promise<void> {
-  const box = await tile.boundingBox();
-  if (!box) throw new Error('the tile is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
 }
 
 describe('catalogue', () => {

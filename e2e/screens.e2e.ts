@@ -6,7 +6,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_CODE } from '../sample-service/server';
 
 import { PHONE, snap } from './support/harness';
-import { signIn } from './support/journeys';
+import { shown, signIn } from './support/journeys';
 import { world } from './support/world';
 
 type Look = 'light' | 'dark';
@@ -28,11 +28,6 @@ async function device(look: Look = 'light', clock = false): Promise<{ context: B
   if (clock) await page.clock.install();
   await page.goto(world().appUrl);
   return { context, page };
-}
-
-/** The one element with this test id that is on show (pages below the top one stay mounted, unseen). */
-function shown(page: Page, testID: string): Locator {
-  return page.locator(`[data-testid="${testID}"]:visible`).first();
 }
 
 /** Resolves after the page has drawn a few frames, so effects of the last layout have run. */

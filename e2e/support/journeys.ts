@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CODE } from '../../sample-service/server';
 
@@ -51,4 +51,21 @@ export async function paintedIn(page: Page, colour: string, timeoutMs = 5000): P
     seen = await pageColour(page);
   }
   if (seen !== colour) throw new Error(`the page is painted ${seen}, not ${colour}`);
+}
+
+/** The first element with this test id that is on show (covered pages keep theirs in the document). */
+export function shown(page: Page, testID: string): Locator {
+  return page.locator(`[data-testid="${testID}"]:visible`).first();
+}
+
+/** Drags a tile from its middle towards the left, the way a finger reveals the action on its right edge. */
+export async function dragTile(page: Page, tile: Locator): Promise<void> {
+  const box = await tile.boundingBox();
+  if (!box) throw new Error('the tile is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
 }

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import { Download, ENQUEUE_SETTINGS } from '@/features/downloads/download';
 import { DownloadTaskStatus, type EnqueueRequest } from '@/platform/downloads.types';
-import { App } from '@/records/app';
 import { BlocObservable, setCubitObserver } from '@/state';
 import { FileManagerCubit } from '@/storage/file-manager';
 import { SqliteHelper } from '@/storage/sqlite-helper';
@@ -12,7 +11,7 @@ import { SqliteHelper } from '@/storage/sqlite-helper';
 import { FakeDownloadTask, service } from './__mocks__/background-downloader';
 import { deviceTransferEngine } from './engine.native';
 import type { DownloadScheduler } from './scheduler';
-import { install, makeTestDirs, testPlatform, waitFor, type TestDirs } from '@/test-support/downloader';
+import { install, makeTestDirs, packageApp, testPlatform, waitFor, type TestDirs } from '@/test-support/downloader';
 
 jest.mock('@kesha-antonov/react-native-background-downloader', () => require('./__mocks__/background-downloader'));
 
@@ -221,23 +220,6 @@ describe('after a restart', () => {
   });
 });
 
-function appFor(url: string): App {
-  return new App({
-    id: '42',
-    iconUrl: '',
-    sectionName: 'ألعاب',
-    appName: 'لعبة',
-    versionName: '1.0',
-    bundleId: 'com.example.game',
-    updateDate: '2024-03-09',
-    packageUrl: url,
-    sectionId: '3',
-    fileSize: '300 KB',
-    descriptionText: '',
-    viewCount: '5',
-  });
-}
-
 describe('a build without the native downloader', () => {
   test('fails the task instead of leaving it running, and the controller says so in the log', async () => {
     service.unlinked = true;
@@ -252,7 +234,7 @@ describe('a build without the native downloader', () => {
     const kinds: string[] = [];
     download.subscribe((state) => kinds.push(state.kind));
     try {
-      await download.requestDownload(appFor(REQUEST.url));
+      await download.requestDownload(packageApp(REQUEST.url));
       await waitFor(() => kinds.includes('FailedState'), 20_000, 'FailedState');
     } finally {
       download.close();

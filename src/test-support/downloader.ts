@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { installPlatform, type AppPlatform } from '@/platform';
+import { App } from '@/records/app';
 import { nodeFiles } from '@/platform/files.node';
 import { MemoryDeviceInfo, MemoryFileOpener, MemoryStoragePermission } from '@/platform/memory';
 import { nodeSql } from '@/platform/sql.node';
@@ -244,4 +245,22 @@ export async function waitFor(
     if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+/** A small application record whose package is at `url`. */
+export function packageApp(url: string, id = '42'): App {
+  return new App({
+    id,
+    iconUrl: '',
+    sectionName: 'ألعاب',
+    appName: 'لعبة',
+    versionName: '1.0',
+    bundleId: 'com.example.game',
+    updateDate: '2024-03-09',
+    packageUrl: url,
+    sectionId: '3',
+    fileSize: '300 KB',
+    descriptionText: '',
+    viewCount: '5',
+  });
 }

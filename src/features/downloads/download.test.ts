@@ -7,6 +7,7 @@ import { TaskTable } from '@/downloader/task-table';
 import {
   install,
   makeTestDirs,
+  packageApp,
   sampleBody,
   startPackageServer,
   testPlatform,
@@ -16,7 +17,7 @@ import {
   type TestDirs,
   type TestPlatform,
 } from '@/test-support/downloader';
-import { App } from '@/records/app';
+import type { App } from '@/records/app';
 import { nodeSql } from '@/platform/sql.node';
 import { DownloadTaskStatus } from '@/platform/downloads.types';
 import { FileManagerCubit } from '@/storage/file-manager';
@@ -32,23 +33,6 @@ let test$: TestPlatform;
 let server: PackageServer | undefined;
 let controllers: Download[] = [];
 let timer: ManualPollTimer;
-
-function appFor(url: string, id = '42'): App {
-  return new App({
-    id,
-    iconUrl: '',
-    sectionName: 'ألعاب',
-    appName: 'لعبة',
-    versionName: '1.0',
-    bundleId: 'com.example.game',
-    updateDate: '2024-03-09',
-    packageUrl: url,
-    sectionId: '3',
-    fileSize: '300 KB',
-    descriptionText: '',
-    viewCount: '5',
-  });
-}
 
 interface Seen {
   kinds: string[];
@@ -119,7 +103,7 @@ afterEach(async () => {
 describe('a download from the first tap', () => {
   test('ends in CompleteState with a file identical to the source, and the app remembered', async () => {
     await serve();
-    const app = appFor(server!.url());
+    const app = packageApp(server!.url());
     const { download, seen } = forApp(app);
     await waitFor(() => seen.kinds.length > 0, 20_000, 'init');
     expect(seen.kinds).toEqual(['TaskNotFoundState']);
@@ -145,7 +129,7 @@ describe('a download from the first tap', () => {
     ['a missing package (404)', { status: 404 }, 'FailedState'],
   ])('%s ends in %s, never with a partial file at the full path', async (_case, options, expected) => {
     await serve(options);
-    const app = appFor(server!.url());
+    const app = packageApp(server!.url());
     const { download, seen } = forApp(app);
     let partialSeen = false;
     const watch = setInterval(() => {
@@ -161,7 +145,7 @@ describe('a download from the first tap', () => {
   });
 
   test('a download the manager refuses ends in RequestingFailedState and remembers nothing', async () => {
-    const app = appFor('ftp://127.0.0.1/files/app.apk');
+    const app = packageApp('ftp://127.0.0.1/files/app.apk');
     const { download, seen } = controller('42-app.apk', app.packageUrl);
     await download.requestDownload(app);
     expect(seen.kinds).toEqual(['RequestingState', 'RequestingFailedState']);
@@ -171,15 +155,15 @@ describe('a download from the first tap', () => {
 
   test('a new download after a failed one follows the new task', async () => {
     await serve({ status: 404 });
-    const app = appFor(server!.url());
+    const app = packageApp(server!.url());
     const first = forApp(app);
     await first.download.requestDownload(app);
     await settledIn(first.seen, ['FailedState'], 'the failure');
     await server!.close();
     await serve();
-    const again = forApp(appFor(server!.url()));
+    const again = forApp(packageApp(server!.url()));
     await waitFor(() => last(again.seen) === 'FailedState', 20_000, 'init on the failed task');
-    await again.download.requestDownload(appFor(server!.url()));
+    await again.download.requestDownload(packageApp(server!.url()));
     await settledIn(again.seen, ['CompleteState'], 'the second download');
     expect((await test$.manager.loadTasksWithRawQuery('SELECT * FROM task'))?.map((t) => t.status).sort()).toEqual([
       DownloadTaskStatus.complete,
@@ -191,7 +175,7 @@ describe('a download from the first tap', () => {
 describe('cancel and delete', () => {
   test('cancel during a transfer removes task and file, and no poll from before it speaks after it', async () => {
     await serve(HELD);
-    const app = appFor(server!.url());
+    const app = packageApp(server!.url());
     const { download, seen } = forApp(app);
     await download.requestDownload(app);
     await settledIn(seen, ['RunningState'], 'the transfer');
@@ -218,7 +202,7 @@ describe('cancel and delete', () => {
 
   test('the file deletion of a cancel does not announce CanceledState over a new request', async () => {
     await serve();
-    const app = appFor(server!.url());
+    const app = packageApp(server!.url());
     const { download, seen } = controller('42-app.apk', app.packageUrl);
     await download.prepareSaveDir();
     let release: () => void = () => undefined;
@@ -244,7 +228,7 @@ describe('cancel and delete', () => {
 
   test('deleteApp forgets the row and cancels: CancellingSate at once, then CanceledState', async () => {
     await serve(HELD);
-    const app = appFor(server!.url());
+    const app = packageApp(server!.url());
     const { download, seen } = forApp(app);
     await download.requestDownload(app);
     await waitFor(async () => (await SqliteHelper.getApps()).length === 1, 20_000, 'the row');
@@ -277,7 +261,7 @@ describe('cancel and delete', () => {
 describe('two controls of one application (tile and details)', () => {
   async function tileThenDetails() {
     await serve(HELD);
-    const app = appFor(server!.url());
+    const app = packageApp(server!.url());
     // The tile on the list was made first and saw no task; the details screen starts the download.
     const tile = forApp(app);
     const details = forApp(app);
@@ -405,7 +389,7 @@ describe('init', () => {
 describe('restart in the middle of a download', () => {
   test('a new manager continues the task and a new controller shows it to the end', async () => {
     await serve(HELD);
-    const app = appFor(server!.url());
+    const app = packageApp(server!.url());
     const before = forApp(app);
     await before.download.requestDownload(app);
     const partBytes = () =>
