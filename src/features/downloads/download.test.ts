@@ -19,7 +19,7 @@ import {
 } from '@/test-support/downloader';
 import type { App } from '@/records/app';
 import { nodeSql } from '@/platform/sql.node';
-import { DownloadTaskStatus } from '@/platform/downloads.types';
+import { DownloadTaskStatus, type DownloadTaskInfo } from '@/platform/downloads.types';
 import { FileManagerCubit } from '@/storage/file-manager';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 import { ManualPollTimer } from '@/test-support/poll-timer';
@@ -75,6 +75,18 @@ const HELD: Partial<PackageServerOptions> = { chunkSize: 4 * 1024, holdAfter: 64
 async function serve(options: Partial<PackageServerOptions> = {}): Promise<PackageServer> {
   server = await startPackageServer({ body: BODY, ...options });
   return server;
+}
+
+/** Puts a task of the tests' package straight into the task table. */
+function insertTask(table: TaskTable, row: Pick<DownloadTaskInfo, 'status' | 'progress'>): Promise<void> {
+  return table.insert({
+    taskId: 't1',
+    url: 'http://127.0.0.1:9/app.apk',
+    fileName: '42-app.apk',
+    savedDir: FileManagerCubit.downloadPath,
+    timeCreated: 5,
+    ...row,
+  });
 }
 
 const fullPath = (name = '42-app.apk') => join(dirs.downloads, name);
@@ -331,14 +343,7 @@ describe('init', () => {
     if (file) writeFileSync(fullPath(), 'apk');
     const table = await TaskTable.open(nodeSql, join(dirs.databases, 'download_tasks.db'));
     if (row) {
-      await table.insert({
-        taskId: 't1',
-        url: 'http://127.0.0.1:9/app.apk',
-        fileName: '42-app.apk',
-        savedDir: FileManagerCubit.downloadPath,
-        timeCreated: 5,
-        ...row,
-      });
+      await insertTask(table, row);
     }
     const { download, seen } = controller();
     await download.init();
@@ -355,15 +360,7 @@ describe('init', () => {
 
   test('a running task shows no progress until the first poll, then each poll its own value', async () => {
     const table = await TaskTable.open(nodeSql, join(dirs.databases, 'download_tasks.db'));
-    await table.insert({
-      taskId: 't1',
-      url: 'http://127.0.0.1:9/app.apk',
-      fileName: '42-app.apk',
-      savedDir: FileManagerCubit.downloadPath,
-      timeCreated: 5,
-      status: DownloadTaskStatus.running,
-      progress: 30,
-    });
+    await insertTask(table, { status: DownloadTaskStatus.running, progress: 30 });
     const { download, seen } = controller();
     await download.init();
     expect(seen.progress).toEqual([undefined]);
@@ -418,15 +415,7 @@ describe('restart in the middle of a download', () => {
 describe('a closed controller', () => {
   test('emits nothing and its pending poll does not run', async () => {
     const table = await TaskTable.open(nodeSql, join(dirs.databases, 'download_tasks.db'));
-    await table.insert({
-      taskId: 't1',
-      url: 'http://127.0.0.1:9/app.apk',
-      fileName: '42-app.apk',
-      savedDir: FileManagerCubit.downloadPath,
-      timeCreated: 5,
-      status: DownloadTaskStatus.enqueued,
-      progress: 0,
-    });
+    await insertTask(table, { status: DownloadTaskStatus.enqueued, progress: 0 });
     const lookups = jest.spyOn(test$.manager, 'loadTasksWithRawQuery');
     const { download, seen } = controller();
     await download.init();
