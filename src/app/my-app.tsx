@@ -2,7 +2,6 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SettingsCubit, settingsCubitToken } from '@/features/account/settings-cubit';
@@ -11,7 +10,11 @@ import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
 import { NotificationsCubit, notificationsCubitToken } from '@/features/notifications/notifications-cubit';
 import { CubitProvider } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
-import { nativeDriver, SnackBarHost, UnitsRoot, useAppearance } from '@/ui';
+// The ui modules one by one, not their index: the index also brings what only signed-in pages draw.
+import { useAppearance } from '@/ui/appearance';
+import { SnackBarHost } from '@/ui/snackbar';
+import { nativeDriver } from '@/ui/tokens';
+import { UnitsRoot } from '@/ui/units';
 
 import { GestureRoot } from './gesture-root';
 import { RootNavigator } from './navigator';
@@ -75,16 +78,14 @@ function AppFrame() {
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <StatusBarStrip />
-          <PaperProvider theme={theme.paper}>
-            <UnitsRoot>
-              <ThemeFade background={theme.pageBackground}>
-                <NavigationContainer theme={navigationTheme(theme)}>
-                  <RootNavigator initialRoute={initialRoute} />
-                </NavigationContainer>
-              </ThemeFade>
-              <SnackBarHost />
-            </UnitsRoot>
-          </PaperProvider>
+          <UnitsRoot>
+            <ThemeFade background={theme.pageBackground}>
+              <NavigationContainer theme={navigationTheme(theme)}>
+                <RootNavigator initialRoute={initialRoute} />
+              </NavigationContainer>
+            </ThemeFade>
+            <SnackBarHost />
+          </UnitsRoot>
         </SafeAreaProvider>
       </GestureRoot>
     </RightToLeft>

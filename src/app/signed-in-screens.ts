@@ -1,11 +1,21 @@
 // The signed-in pages, fetched together as one bundle after the login page's; kept in one module so the
 // web export makes one chunk of them rather than a shared chunk that would load with the first page.
-export { AboutUs } from '@/features/account/about-us';
-export { ContactUs } from '@/features/account/contact-us';
-export { SearchScreen } from '@/features/catalogue/search-screen';
-export { ViewPart } from '@/features/catalogue/view-part';
-export { DetailsAppScreen } from '@/features/downloads/details-app-screen';
-export { ViewNotificationScreen } from '@/features/notifications/view-notification-screen';
+import { AboutUs as AboutUsPage } from '@/features/account/about-us';
+import { ContactUs as ContactUsPage } from '@/features/account/contact-us';
+import { SearchScreen as SearchPage } from '@/features/catalogue/search-screen';
+import { ViewPart as ViewPartPage } from '@/features/catalogue/view-part';
+import { DetailsAppScreen as DetailsPage } from '@/features/downloads/details-app-screen';
+import { ViewNotificationScreen as NotificationPage } from '@/features/notifications/view-notification-screen';
 
-export { BottomNavBarScreen } from './bottom-nav-bar-screen';
-export { PaintScreen } from './paint-screen';
+import { BottomNavBarScreen as ShellPage } from './bottom-nav-bar-screen';
+import { PaintScreen as PaintPage } from './paint-screen';
+import { withPaper } from './paper-frame';
+
+export const AboutUs = withPaper(AboutUsPage);
+export const ContactUs = withPaper(ContactUsPage);
+export const SearchScreen = withPaper(SearchPage);
+export const ViewPart = withPaper(ViewPartPage);
+export const DetailsAppScreen = withPaper(DetailsPage);
+export const ViewNotificationScreen = withPaper(NotificationPage);
+export const BottomNavBarScreen = withPaper(ShellPage);
+export const PaintScreen = withPaper(PaintPage);

@@ -1,5 +1,3 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-
 import { Cubit, cubitToken, type StateValue } from '@/state';
 import { CachHelper } from '@/storage/cach-helper';
 import { colors, fonts } from '@/ui/tokens';
@@ -13,23 +11,6 @@ export interface AppTheme {
   readonly appBar: { background: string; icon: string; title: string; titleSize: number };
   readonly largeBody: { color: string; size: (sp: (n: number) => number) => number; weight: '600' | '700' };
   readonly buttonOutline: string;
-  readonly paper: MD3Theme;
-}
-
-function paperTheme(base: MD3Theme, background: string, onBackground: string): MD3Theme {
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: colors.brandBlue,
-      background,
-      surface: background,
-      onSurface: onBackground,
-      onBackground,
-      elevation: { ...base.colors.elevation, level2: background },
-      error: colors.errorRed,
-    },
-  };
 }
 
 export const lightThem: AppTheme = {
@@ -40,7 +21,6 @@ export const lightThem: AppTheme = {
   appBar: { background: colors.white, icon: colors.black, title: colors.black, titleSize: 20 },
   largeBody: { color: colors.black, size: () => 18, weight: '600' },
   buttonOutline: colors.brandBlue,
-  paper: paperTheme(MD3LightTheme, colors.white, colors.black),
 };
 
 export const darkTheme: AppTheme = {
@@ -51,7 +31,6 @@ export const darkTheme: AppTheme = {
   appBar: { background: colors.black, icon: colors.white, title: colors.white, titleSize: 20 },
   largeBody: { color: colors.white, size: (sp) => sp(12), weight: '700' },
   buttonOutline: colors.white,
-  paper: paperTheme(MD3DarkTheme, colors.black, colors.white),
 };
 
 export const DARK_KEY = 'isDark';

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
+import { PaperFrame } from '@/app/paper-frame';
 import type { RootStackParamList, RouteName } from '@/app/routes';
 import { ThemeCubit, themeCubitToken } from '@/app/theme';
 import { SettingsCubit, settingsCubitToken } from '@/features/account/settings-cubit';
@@ -32,7 +32,7 @@ export function renderInApp({ pages, isDark = false }: InAppOptions) {
     <CubitProvider token={themeCubitToken} create={() => theme}>
       <CubitProvider token={notificationsCubitToken} create={() => notifications}>
         <CubitProvider token={settingsCubitToken} create={() => settings}>
-          <PaperProvider theme={theme.theme.paper}>
+          <PaperFrame>
             <NavigationContainer>
               <Stack.Navigator initialRouteName={pages[0][0]} screenOptions={{ headerShown: false, animation: 'none' }}>
                 {pages.map(([name, component]) => (
@@ -40,7 +40,7 @@ export function renderInApp({ pages, isDark = false }: InAppOptions) {
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-          </PaperProvider>
+          </PaperFrame>
         </CubitProvider>
       </CubitProvider>
     </CubitProvider>,

@@ -3,7 +3,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CustomTextField, ReusableTextForm } from './fields';
+import { CustomTextField } from './fields';
+import { ReusableTextForm } from './search-field';
 import { FormKey, type TextController } from './form';
 import { showSnackBar, SnackBarHost } from './snackbar';
 import { ReusableText } from './text';

@@ -1,6 +1,5 @@
 import React, { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { forcedDirection } from './text-direction';
@@ -58,17 +57,13 @@ export function showSnackBar(message: string): void {
   snacks.push(message);
 }
 
-/** The message area; mounted once at the root. */
+/** The message area; mounted once at the root, after the pages, so it is drawn over them. */
 export function SnackBarHost() {
   const [snack, setSnack] = useState(snacks.current);
   useEffect(() => snacks.subscribe(() => setSnack(snacks.current)), []);
   if (snack === undefined) return null;
-  return (
-    <Portal>
-      {/* Keyed by message, so a message equal to the one before still comes in anew. */}
-      <MessageBar key={snack.id} text={snack.text} />
-    </Portal>
-  );
+  // Keyed by message, so a message equal to the one before still comes in anew.
+  return <MessageBar key={snack.id} text={snack.text} />;
 }
 
 function SnackText({ text }: { text: string }) {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ReusableMaterialButton } from './buttons';
+import { ReusableMaterialButton } from './material-button';
 import { Icon } from './icons';
 import { colors, ink, typeScale } from './tokens';
 import { useUnits } from './units';

@@ -7,19 +7,15 @@ import type { RootNavigation } from '@/app/routes';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { useCubitListener, useCubitState } from '@/state';
-import {
-  AppElevatedButton,
-  colors,
-  CustomTextField,
-  ink,
-  LoadingUi,
-  showSnackBar,
-  typeScale,
-  useAppearance,
-  useFormKey,
-  useTextController,
-  useUnits,
-} from '@/ui';
+// The ui modules one by one, not their index: the index also brings what only signed-in pages draw.
+import { useAppearance } from '@/ui/appearance';
+import { AppElevatedButton } from '@/ui/buttons';
+import { CustomTextField } from '@/ui/fields';
+import { useFormKey, useTextController } from '@/ui/form';
+import { LoadingUi } from '@/ui/loading';
+import { showSnackBar } from '@/ui/snackbar';
+import { colors, ink, typeScale } from '@/ui/tokens';
+import { useUnits } from '@/ui/units';
 
 import { AuthCubitProvider, useAuthCubit } from './auth-provider';
 import { CodeValidator } from './code-validator';

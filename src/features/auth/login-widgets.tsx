@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, ink, typeScale } from '@/ui';
+import { colors, ink, typeScale } from '@/ui/tokens';
 
 const pasteIcon = require('../../../assets/images/paste_icon.png') as number;
 
