@@ -10,6 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import { build } from 'esbuild';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { startCuttingProxy } from '../src/test-support/cutting-proxy';
 import { startNginx, type Nginx } from '../src/test-support/nginx';
 import { world } from './support/world';
 
@@ -24,6 +25,7 @@ interface Outcome {
   validator?: string | null;
   bytes: number;
   sha256: string;
+  progress: number[];
 }
 interface EnginePage {
   engineDownload(url: string, name: string, validator: string | null, cancelAt?: number): Promise<Outcome>;
@@ -88,10 +90,47 @@ describe('the web download engine against nginx', () => {
   test('a whole download is identical to the file and keeps its validator', async () => {
     const outcome = await download(`${fast.origin}/app.apk`, 'whole.part', null);
     assert.deepEqual(
-      { ...outcome, validator: undefined },
-      { ok: true, bytes: BODY.length, sha256: sha(BODY), validator: undefined },
+      { ...outcome, validator: undefined, progress: undefined },
+      { ok: true, bytes: BODY.length, sha256: sha(BODY), validator: undefined, progress: undefined },
     );
     assert.match(outcome.validator ?? '', /^"[0-9a-f]+-[0-9a-f]+"$/);
+    // Progress comes in batches, but the last one before completion is the whole file.
+    assert.equal(outcome.progress.at(-1), BODY.length);
+  });
+
+  test('a transfer dropped four times after it moved on resumes each time where its file ends, and completes', async () => {
+    const proxy = await startCuttingProxy(slow.port);
+    await page.exposeFunction('cutEngineNow', () => proxy.cutNow());
+    try {
+      // Each drop comes after the page has seen bytes of that attempt, so each attempt moved the file on.
+      await page.evaluate(
+        (marks) => {
+          const cut = (globalThis as unknown as { cutEngineNow: () => Promise<void> }).cutEngineNow;
+          globalThis.engineCuts = { at: marks, cut };
+        },
+        [0.5, 1.5, 2.5, 3.5].map((m) => m * MB),
+      );
+      const outcome = await download(`${proxy.origin}/app.apk`, 'dropped.part', null);
+      assert.deepEqual(
+        [outcome.ok, outcome.reason, outcome.bytes, outcome.sha256],
+        [true, undefined, BODY.length, sha(BODY)],
+      );
+      // The preflights before the resumed GETs carry no Range of their own.
+      const starts = proxy.requests.flatMap((r) => (r.range ? [Number(/^bytes=(\d+)-$/.exec(r.range)?.[1])] : []));
+      assert.equal(starts.length, 4, JSON.stringify(proxy.requests));
+      starts.forEach((start, i) =>
+        assert.ok(start >= (i + 0.5) * MB && start < BODY.length, `resume ${i} at ${start}`),
+      );
+      // What was written before each drop was reported before the retry: progress never goes back.
+      assert.deepEqual(
+        outcome.progress,
+        [...outcome.progress].sort((x, y) => x - y),
+      );
+      assert.equal(outcome.progress.at(-1), BODY.length);
+    } finally {
+      await page.evaluate(() => (globalThis.engineCuts = undefined));
+      await proxy.close();
+    }
   });
 
   test('a part file with the reply’s validator is resumed after its last byte, not fetched again', async () => {

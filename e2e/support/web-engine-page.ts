@@ -8,6 +8,8 @@ interface Outcome {
   validator?: string | null;
   bytes: number;
   sha256: string;
+  /** Every `received` the engine reported, in order. */
+  progress: number[];
 }
 
 async function sha256(path: string): Promise<string> {
@@ -27,12 +29,22 @@ async function writePart(name: string, bytes: readonly number[]): Promise<void> 
   await writable.close();
 }
 
+/** Set by a journey: once `received` reaches the first of `at`, `cut` is called and that mark dropped. */
+interface Cuts {
+  at: number[];
+  cut: () => Promise<void>;
+}
+declare global {
+  var engineCuts: Cuts | undefined;
+}
+
 /** Downloads `url` into the part file `name`; `cancelAt` cancels once that many bytes arrived. */
 async function download(url: string, name: string, validator: string | null, cancelAt?: number): Promise<Outcome> {
   const root = await navigator.storage.getDirectory();
   await root.getDirectoryHandle('downloads', { create: true });
   const part = `opfs:/downloads/${name}`;
   let seen: string | null | undefined;
+  const progress: number[] = [];
   return new Promise<Outcome>((resolve) => {
     const transfer = deviceTransferEngine().start(
       {
@@ -48,18 +60,24 @@ async function download(url: string, name: string, validator: string | null, can
       },
       {
         progress: (received) => {
+          progress.push(received);
+          const cuts = globalThis.engineCuts;
+          if (cuts && cuts.at.length > 0 && received >= cuts.at[0]) {
+            cuts.at.shift();
+            void cuts.cut();
+          }
           if (cancelAt !== undefined && received >= cancelAt) {
             cancelAt = undefined;
             void transfer.cancel().then(async () => {
               // The handle is closed once cancel resolves: the part file can be written again at once.
               await writePart(`${name}.probe`, [1]);
-              resolve({ ok: false, reason: 'cancelled', bytes: (await files.size(part)) ?? 0, sha256: '' });
+              resolve({ ok: false, reason: 'cancelled', bytes: (await files.size(part)) ?? 0, sha256: '', progress });
             });
           }
         },
         validator: (value) => (seen = value),
-        complete: async (bytes) => resolve({ ok: true, bytes, validator: seen, sha256: await sha256(part) }),
-        fail: (reason) => resolve({ ok: false, reason, bytes: 0, sha256: '' }),
+        complete: async (bytes) => resolve({ ok: true, bytes, validator: seen, sha256: await sha256(part), progress }),
+        fail: (reason) => resolve({ ok: false, reason, bytes: 0, sha256: '', progress }),
       },
     );
   });

@@ -36,12 +36,24 @@ async function save(segments, append) {
       for (let written = 0; written < value.byteLength; ) written += access.write(value.subarray(written), { at: at + written });
       at += value.byteLength;
       if (reader) buffer = value.buffer;
-      postMessage({ type: 'bytes', count: value.byteLength });
+      unreported += value.byteLength;
+      if (performance.now() - reportedAt >= REPORT_MS) report();
     }
-    access.flush();
+    // No flush: forcing the file to disk cost more than the transfer itself, and what was written
+    // is in the system's file cache, which outlives the page and the browser.
   } finally {
+    report();
     access.close();
   }
+}
+// Progress goes to the page a few times a second, not once per chunk.
+const REPORT_MS = 50;
+let unreported = 0;
+let reportedAt = 0;
+function report() {
+  if (unreported > 0) postMessage({ type: 'bytes', count: unreported });
+  unreported = 0;
+  reportedAt = performance.now();
 }
 onmessage = async ({ data }) => {
   try {
@@ -79,10 +91,18 @@ interface Guard {
 
 let workerUrl: string | undefined;
 let support: Promise<boolean> | undefined;
+/** A started worker kept for the next transfer, so a download does not wait for a thread to start. */
+let spare: Worker | undefined;
 
 function newWorker(): Worker {
   workerUrl ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
   return new Worker(workerUrl);
+}
+
+function takeWorker(): Worker {
+  const worker = spare ?? newWorker();
+  spare = undefined;
+  return worker;
 }
 
 /** Whether a worker here can write with a synchronous access handle (they exist in workers only); asked once. */
@@ -92,8 +112,10 @@ export function canWriteInWorker(): Promise<boolean> {
     try {
       const worker = newWorker();
       worker.onmessage = (event: MessageEvent<FromWorker>) => {
-        worker.terminate();
-        resolve(event.data.type === 'probe' && event.data.ok);
+        const ok = event.data.type === 'probe' && event.data.ok;
+        if (ok) spare = worker;
+        else worker.terminate();
+        resolve(ok);
       };
       worker.onerror = () => {
         worker.terminate();
@@ -109,7 +131,7 @@ export function canWriteInWorker(): Promise<boolean> {
 
 /** The GET of `HttpIo`, fetched and saved by a worker of its own; the guard's abort reaches it. */
 export function workerGet(url: string, headers: Record<string, string>, guard: Guard): ReturnType<HttpIo['get']> {
-  const worker = newWorker();
+  const worker = takeWorker();
   let onMessage: (message: FromWorker) => void = () => undefined;
   worker.onmessage = (event: MessageEvent<FromWorker>) => onMessage(event.data);
   const onAbort = () => worker.postMessage({ type: 'abort' });
@@ -118,6 +140,7 @@ export function workerGet(url: string, headers: Record<string, string>, guard: G
     guard.signal.removeEventListener('abort', onAbort);
     guard.end();
     worker.terminate();
+    spare ??= newWorker();
   };
   return new Promise<HttpReply>((resolve, reject) => {
     onMessage = (message) => {

@@ -15,6 +15,8 @@ export interface CuttingProxy {
   readonly requests: RelayedRequest[];
   /** The next reply is cut after `bytes` bytes of it (head included). */
   cutNext(bytes: number): void;
+  /** Drops every connection relayed now, as a network drop in the middle of a reply would. */
+  cutNow(): void;
   close(): Promise<void>;
 }
 
@@ -85,6 +87,9 @@ export async function startCuttingProxy(upstreamPort: number): Promise<CuttingPr
     requests,
     cutNext(bytes) {
       cut = bytes;
+    },
+    cutNow() {
+      for (const socket of sockets) socket.destroy();
     },
     async close() {
       for (const socket of sockets) socket.destroy();
