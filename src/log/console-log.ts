@@ -27,8 +27,10 @@ const consoleWrite: LogWriter = (line) => console.log(line);
 const TYPED_KEPT = 8;
 const typedCodes: string[] = [];
 
-/** Time one idle slice may take when the platform gives no deadline. */
+/** Time one slice may take when the platform gives no deadline, or the wait for an idle moment ran out. */
 const SLICE_MS = 6;
+/** The most one idle slice takes even when the page is idle longer: a reply arriving meanwhile waits no more. */
+const IDLE_SLICE_MS = 10;
 /** The longest a line waits for an idle moment on a busy page. */
 const IDLE_TIMEOUT_MS = 500;
 
@@ -96,6 +98,7 @@ export function flushLogs(): void {
 export function dropPendingLogs(): void {
   queue.length = 0;
   head = 0;
+  current = undefined;
 }
 
 /** Entries not yet written. */
@@ -103,17 +106,32 @@ export function pendingLogs(): number {
   return queue.length - head;
 }
 
-/** Writes entries while `more` allows, and always at least one, so every slice makes progress. */
+/** The lines of the entry at the head of the queue, built and masked, and how many are written. */
+let current: { lines: readonly string[]; written: number } | undefined;
+
+/**
+ * Writes lines while `more` allows, and always at least one, so every slice makes progress. An entry
+ * is built and masked whole, then written line by line, so a long one (a reply of thousands of lines)
+ * spreads over several slices instead of holding the page in one; entries and lines keep their order.
+ */
 function drain(more: () => boolean): void {
   let first = true;
   while (head < queue.length && (first || more())) {
     first = false;
-    writeEntry(queue[head++]);
+    const entry = queue[head];
+    current ??= { lines: linesOf(entry), written: 0 };
+    while (current.written < current.lines.length) {
+      entry.write(current.lines[current.written++]);
+      if (!more()) break;
+    }
+    if (current.written < current.lines.length) return;
+    current = undefined;
+    head++;
   }
   if (head >= queue.length) dropPendingLogs();
 }
 
-function writeEntry(entry: Entry): void {
+function linesOf(entry: Entry): string[] {
   let texts: string | readonly string[];
   try {
     texts = entry.build();
@@ -121,11 +139,13 @@ function writeEntry(entry: Entry): void {
     texts = `(a log line could not be built: ${error instanceof Error ? error.name : 'error'})`;
   }
   const masker = maskerFor(entry.secrets);
+  const lines: string[] = [];
   for (const text of typeof texts === 'string' ? [texts] : texts) {
     const safe = masker.apply(text);
-    if (entry.split === undefined) entry.write(safe);
-    else for (const line of entry.split(safe)) entry.write(line);
+    if (entry.split === undefined) lines.push(safe);
+    else for (const line of entry.split(safe)) lines.push(line);
   }
+  return lines;
 }
 
 type IdleDeadline = { readonly didTimeout?: boolean; timeRemaining(): number };
@@ -144,8 +164,8 @@ function schedule(): void {
     idle(
       (deadline) => {
         // Called because the wait ran out: the page is busy, so write one bounded slice.
-        const end = Date.now() + SLICE_MS;
-        run(() => (deadline.didTimeout === true ? Date.now() < end : deadline.timeRemaining() > 1));
+        const end = Date.now() + (deadline.didTimeout === true ? SLICE_MS : IDLE_SLICE_MS);
+        run(() => Date.now() < end && (deadline.didTimeout === true || deadline.timeRemaining() > 1));
       },
       { timeout: IDLE_TIMEOUT_MS },
     );

@@ -57,6 +57,15 @@ export function useCubit<C>(token: CubitToken<C>): C {
   return lookup() as C;
 }
 
+/** The lookup of a provided holder, to call later: the holder is created when it is called, not now. */
+export function useCubitLookup<C>(token: CubitToken<C>): () => C {
+  const lookup = useContext(ProvidedCubits).get(token.key);
+  return () => {
+    if (!lookup) throw new Error(`No provider for ${token.label} above this component`);
+    return lookup() as C;
+  };
+}
+
 /** A holder owned by one component: made on its first render, closed when it leaves. */
 export function useOwnedCubit<C extends Owned>(create: () => C): C {
   const [instance] = useState(create);

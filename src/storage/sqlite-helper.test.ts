@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { makeTestDirs, testPlatform, install, type TestDirs } from '@/test-support/downloader';
+import { flushLogs, logLater } from '@/log/console-log';
 import { App } from '@/records/app';
 
 import { SqliteHelper } from './sqlite-helper';
@@ -44,8 +45,17 @@ test('the first run creates "tamsa.db" and says so once; later runs say nothing'
   expect(await SqliteHelper.getApps()).toEqual([]);
   await SqliteHelper.reset();
   await SqliteHelper.init();
+  flushLogs();
   expect(lines).toEqual(['on create database']);
   expect(await SqliteHelper.database?.getUserVersion()).toBe(1);
+});
+
+test('the creation line waits its turn: opening the database does not write out what was queued before it', async () => {
+  logLater(() => 'a reply logged earlier');
+  await SqliteHelper.init();
+  expect(lines).toEqual([]);
+  flushLogs();
+  expect(lines).toEqual(['a reply logged earlier', 'on create database']);
 });
 
 describe('with the database open', () => {

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { logNow } from '@/log/console-log';
+import { logLater, logNow } from '@/log/console-log';
 import type { SqlDatabase, SqlRow } from '@/platform/sql.types';
 
 /** The fields of an application that a row of "Apps" keeps; the catalogue's record has them all. */
@@ -38,7 +38,8 @@ export class SqliteHelper {
     const db = await sql.open(`${dir.replace(/\/+$/, '')}/${DATABASE}`);
     const version = await db.getUserVersion();
     if (version === 0) {
-      logNow(() => 'on create database');
+      // In order with every other line, but later: writing now would first write all that is queued.
+      logLater(() => 'on create database');
       try {
         await db.run(CREATE_APPS);
       } catch {

@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { startSampleService, type SampleService } from '../../../sample-service/server';
 
 import { ThemeCubit, themeCubitToken } from '@/app/theme';
+import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
 import { PlatformError, platform, type DeviceIdProvider } from '@/platform';
 import { Network } from '@/service/network';
 import { TEST_TOKEN, installTestDevice, nodeFetch, type TestDevice } from '@/test-support/service';
@@ -44,23 +45,41 @@ function ShellMarker() {
 /** Lets pending replies and timers of the screen run inside act. */
 const settle = (ms = 20) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
+/** The app-wide catalogue holder, once something has looked it up (as the root provides it). */
+let home: HomeCubit | undefined;
+
 async function showLogin({ dark = false } = {}) {
   const theme = new ThemeCubit();
   theme.isDark = dark;
+  home = undefined;
   render(
     <CubitProvider token={themeCubitToken} create={() => theme}>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="Shell" component={ShellMarker} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackBarHost />
-      </PaperProvider>
+      <CubitProvider
+        token={homeCubitToken}
+        create={() => {
+          home = new HomeCubit();
+          void home.initHome();
+          return home;
+        }}
+      >
+        <PaperProvider>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Login" component={LoginScreen} />
+              <Stack.Screen name="Shell" component={ShellMarker} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackBarHost />
+        </PaperProvider>
+      </CubitProvider>
     </CubitProvider>,
   );
   await settle();
+}
+
+/** The paths of the service requests, in the order they arrived. */
+function paths() {
+  return service.requests.map((r) => r.path);
 }
 
 function signIns() {
@@ -144,6 +163,19 @@ test('while the request is in flight the button is replaced by the loading displ
   expect(signIns()).toHaveLength(1);
 });
 
+test('a sign-in that succeeds starts the catalogue with the stored code, without waiting for the shell', async () => {
+  await showLogin();
+  fireEvent.changeText(screen.getByTestId('code-field'), ACCEPTED);
+  fireEvent.press(screen.getByTestId('login-button'));
+  // The shell here is a bare page that never looks the catalogue up: the login page started it.
+  expect(await screen.findByText('main shell')).toBeOnTheScreen();
+  await waitFor(() => expect(home?.state.kind).toBe('SectionsSuccessState'));
+  expect(paths().filter((p) => p !== '/info.php')).toEqual(['/api.php', '/Sections.php', '/list.php']);
+  const catalogue = service.requests.filter((r) => r.path === '/Sections.php' || r.path === '/list.php');
+  expect(catalogue.map((r) => (JSON.parse(r.body) as Record<string, string>).key)).toEqual([ACCEPTED, ACCEPTED]);
+  expect(home?.apps.length).toBeGreaterThan(0);
+});
+
 test('"شراء كود" opens the service address', async () => {
   await showLogin();
   fireEvent.press(screen.getByTestId('buy-code'));
@@ -169,6 +201,9 @@ test('a refusal shows its reason in the error bar; the button and the typed code
   expect(screen.getByTestId('login-button')).toBeOnTheScreen();
   expect(screen.getByTestId('code-field').props.value).toBe('KV-WRONG');
   expect(AppSharedPreferences.getToken()).toBe('');
+  // Nothing is fetched for a user who is not signed in.
+  expect(home).toBeUndefined();
+  expect(paths()).toEqual(['/api.php']);
 });
 
 test('the keyboard coming up scrolls the page to the field and the button, inside a frame that gives way to it', async () => {

@@ -6,7 +6,8 @@ import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { useCubitListener, useCubitState } from '@/state';
+import { homeCubitToken } from '@/features/catalogue/home-cubit';
+import { useCubitListener, useCubitLookup, useCubitState } from '@/state';
 // The ui modules one by one, not their index: the index also brings what only signed-in pages draw.
 import { useAppearance } from '@/ui/appearance';
 import { AppElevatedButton } from '@/ui/buttons';
@@ -39,6 +40,7 @@ function LoginForm() {
   const { isDark, theme } = useAppearance();
   const cubit = useAuthCubit();
   const state = useCubitState(cubit);
+  const homeCubit = useCubitLookup(homeCubitToken);
   const formKey = useFormKey();
   const codeController = useTextController();
   const [udid, setUdid] = useState(UNKNOWN_UDID);
@@ -61,8 +63,11 @@ function LoginForm() {
   }, []);
 
   useCubitListener(cubit, (next) => {
-    if (next.kind === 'AuthSuccessState') General.removeUntilRoutingPage(navigation);
-    else if (next.kind === 'AuthErrorState') showSnackBar(next.message);
+    if (next.kind === 'AuthSuccessState') {
+      // The catalogue starts loading with the credentials just stored, while the shell's code is still on its way.
+      homeCubit();
+      General.removeUntilRoutingPage(navigation);
+    } else if (next.kind === 'AuthErrorState') showSnackBar(next.message);
   });
 
   const pasteText = () => {
