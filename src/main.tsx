@@ -9,7 +9,8 @@ import { Platform } from 'react-native';
 
 import { preloadSignedInScreens } from '@/app/navigator';
 import { applyRightToLeft } from '@/app/rtl';
-import { holdForSignedIn, onFirstInteraction } from '@/app/signed-in-ready';
+import { fetchSignedInScreens } from '@/app/signed-in-loader';
+import { afterQuiet, holdForSignedIn, onFirstInteraction, signedInReady } from '@/app/signed-in-ready';
 import { DARK_KEY } from '@/app/theme';
 import { MyApp } from '@/app/my-app';
 import { RenderFailureBoundary } from '@/app/render-failure';
@@ -85,11 +86,22 @@ export async function main(render: Render, device: AppPlatform, options: StartOp
         <MyApp isDark={isDark} />
       </RenderFailureBoundary>,
     );
-    if (held) onFirstInteraction(() => void preloadSignedInScreens().catch(() => undefined));
+    if (held) {
+      onFirstInteraction(() => {
+        // The held work and the pages' bundle start at the first touch; the bundle's modules run in a
+        // quiet moment while the code is typed, or, after a quicker press, as the catalogue is fetched.
+        void signedInReady().catch(() => undefined);
+        fetchSignedInScreens();
+        afterQuiet(SIGNED_IN_QUIET_MS, () => void preloadSignedInScreens().catch(() => undefined));
+      });
+    }
   } catch (error) {
     render(<StartupFailure error={error} />);
   }
 }
+
+/** A code is typed or pasted over longer than this; a sign-in pressed sooner runs the pages' code itself. */
+const SIGNED_IN_QUIET_MS = 1000;
 
 // The login page's weights; the others are used only by later pages.
 const FIRST_FACES = { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold };

@@ -31,3 +31,14 @@ export function onFirstInteraction(start: () => void): void {
   };
   events.forEach((name) => target.addEventListener?.(name, once, { capture: true, passive: true }));
 }
+
+type IdleScheduler = (callback: () => void, options?: { timeout: number }) => unknown;
+
+/** Calls `run` once `ms` have passed and the page is next idle (at once where there is no idle callback). */
+export function afterQuiet(ms: number, run: () => void): void {
+  setTimeout(() => {
+    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+    if (typeof idle === 'function') idle(run, { timeout: ms });
+    else run();
+  }, ms);
+}
