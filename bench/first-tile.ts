@@ -12,6 +12,8 @@ import { DEMO_CODE } from '../sample-service/server';
 
 const EXTRA_APPS = 10_000;
 const RUNS = Number(process.env.FIRST_TILE_RUNS ?? 3);
+/** FIRST_TILE_TABS=0 measures the sign-in only, without the tab switches after it. */
+const TABS = process.env.FIRST_TILE_TABS !== '0';
 
 /** Network conditions: the machine's loopback as is, and a phone on a good 4G link. */
 const LINKS = [
@@ -162,7 +164,7 @@ export async function run(): Promise<void> {
         };
         try {
           // The first tab is the overview; the next ones are section lists.
-          for (const tab of tabs.slice(1, 4)) firstVisits.push(await visit(tab));
+          for (const tab of TABS ? tabs.slice(1, 4) : []) firstVisits.push(await visit(tab));
         } catch (error) {
           console.log(
             `  (tab switch not measured in this run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
