@@ -5,11 +5,7 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { OpenElsewhere } from '@/app/open-elsewhere';
-import { deviceDownloadManager } from '@/downloader/device';
-import { main } from '@/main';
-import { devicePlatform } from '@/platform/device-platform';
-import { whenSoleInstance } from '@/platform/single-instance';
+import type * as Boot from '@/boot';
 
 let root: React.ReactElement | null = null;
 const listeners = new Set<() => void>();
@@ -21,9 +17,19 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-// Read through the store hook, so a start-up that ends between the first frame and the subscription is not missed.
+/**
+ * Each new root is drawn as a transition, which React draws in short slices; a page drawn in one go
+ * would hold the browser's main thread for the whole of it. The root is read again once subscribed,
+ * so a start-up that ends between the first frame and the subscription is not missed.
+ */
 function Root() {
-  return React.useSyncExternalStore(subscribe, () => root);
+  const [shown, setShown] = React.useState(() => root);
+  React.useEffect(() => {
+    const update = () => React.startTransition(() => setShown(root));
+    update();
+    return subscribe(update);
+  }, []);
+  return shown;
 }
 
 function show(element: React.ReactElement): void {
@@ -32,6 +38,14 @@ function show(element: React.ReactElement): void {
 }
 
 registerRootComponent(Root);
-void whenSoleInstance(() => show(React.createElement(OpenElsewhere)))
-  .catch(() => undefined)
-  .then(() => main(show, devicePlatform(deviceDownloadManager), { holdStorageForSignedIn: Platform.OS === 'web' }));
+
+function start(): void {
+  // Required here rather than imported, so its evaluation can wait for a task of its own.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { boot } = require('@/boot') as typeof Boot;
+  boot(show);
+}
+
+// On the web the app's own modules are evaluated in a task of their own, after the libraries'.
+if (Platform.OS === 'web') setTimeout(start, 0);
+else start();

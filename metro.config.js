@@ -15,4 +15,13 @@ const settingsHash = createHash('sha256')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsHash}`;
 
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await baseTransformOptions(entryPoints, options, getDependenciesOf);
+  // On the web a module is evaluated where it is first used, so the login page does not evaluate what only
+  // later pages use, and the rest is spread over the first page's drawing. The phone bundle is left as it is.
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

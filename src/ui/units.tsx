@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useMemo, useState } from 'react';
-import { View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Platform, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 /** Screen-relative units: n w and n h are percent of the root's width and height, n sp is n * width / 300. */
 export interface Units {
@@ -27,11 +27,18 @@ export function makeUnits(measuredWidth: number, measuredHeight: number): Units 
 const phoneGuess = makeUnits(412, 915);
 const UnitsContext = createContext<Units>(phoneGuess);
 
+// In the browser the root fills the window, so the window's size is the first guess: the first page is
+// then not drawn twice, once at the phone size and again at the measured one.
+const firstGuess = (): { width: number; height: number } | null =>
+  Platform.OS === 'web' && typeof window !== 'undefined' && window.innerWidth > 0 && window.innerHeight > 0
+    ? { width: window.innerWidth, height: window.innerHeight }
+    : null;
+
 const fill: ViewStyle = { flex: 1 };
 
 /** Measures the root and hands the units to everything below. */
 export function UnitsRoot({ children }: { children: React.ReactNode }) {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [size, setSize] = useState(firstGuess);
   const units = useMemo(() => (size ? makeUnits(size.width, size.height) : phoneGuess), [size]);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
