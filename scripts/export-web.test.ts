@@ -1,9 +1,13 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { announcePreloads, compressTree } from './export-web';
+import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
+import { noteSignedIn } from '../src/platform/signed-in-hint.web';
+
+import { announcePreloads, announceSignedInBundle, compressTree } from './export-web';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 let dir: string;
@@ -43,4 +47,70 @@ test('compressed copies are written for files worth compressing, and decode to t
   const font = join(dir, `assets/node_modules/@expo-google-fonts/tajawal/400Regular/Tajawal_400Regular.${HASH}.ttf`);
   expect(brotliDecompressSync(readFileSync(`${font}.br`)).toString()).toBe('f'.repeat(2000));
   expect(gunzipSync(readFileSync(`${font}.gz`)).toString()).toBe('f'.repeat(2000));
+});
+
+describe('the signed-in bundle is fetched ahead only when a code is noted as stored', () => {
+  const bundle = `/_expo/static/js/web/signed-in-screens-${HASH}.js`;
+
+  /** Runs the page's inline script against a stand-in document and storage; returns the links it added. */
+  function linksAdded(stored: Record<string, string>): { rel: string; as: string; href: string }[] {
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const scripts = [...page.matchAll(/<script>(.*?)<\/script>/g)].map((m) => m[1]);
+    const added: { rel: string; as: string; href: string }[] = [];
+    const document = {
+      createElement: () => ({ rel: '', as: '', href: '' }),
+      head: { appendChild: (link: { rel: string; as: string; href: string }) => added.push(link) },
+    };
+    const memory = new Map(Object.entries(stored));
+    const localStorage = {
+      getItem: (key: string) => memory.get(key) ?? null,
+      setItem: (key: string, value: string) => memory.set(key, value),
+      removeItem: (key: string) => memory.delete(key),
+    };
+    for (const script of scripts) runInNewContext(script, { document, localStorage });
+    return added;
+  }
+
+  beforeEach(() => {
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(dir, bundle.slice(1)), 'x');
+    announceSignedInBundle(dir);
+  });
+
+  test.each([
+    ['a code is noted', { [SIGNED_IN_HINT_KEY]: '1' }, [{ rel: 'preload', as: 'script', href: bundle }]],
+    ['nothing is noted', {}, []],
+  ])('%s', (_, stored, links) => {
+    expect(linksAdded(stored)).toEqual(links);
+  });
+
+  test('the note follows sign-in and sign-out, and a storage that refuses is no failure', () => {
+    const memory = new Map<string, string>();
+    const storage = {
+      setItem: (key: string, value: string) => memory.set(key, value),
+      removeItem: (key: string) => memory.delete(key),
+    } as unknown as Storage;
+    noteSignedIn(true, storage);
+    expect(memory.get(SIGNED_IN_HINT_KEY)).toBe('1');
+    noteSignedIn(false, storage);
+    expect(memory.has(SIGNED_IN_HINT_KEY)).toBe(false);
+    const refusing = {
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+    } as unknown as Storage;
+    expect(() => noteSignedIn(true, refusing)).not.toThrow();
+  });
+
+  test('a storage the page may not read leaves the page as it is', () => {
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const script = /<script>(.*?)<\/script>/.exec(page)?.[1] ?? '';
+    expect(() =>
+      runInNewContext(script, {
+        get localStorage(): never {
+          throw new Error('SecurityError');
+        },
+      }),
+    ).not.toThrow();
+  });
 });

@@ -7,6 +7,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
+
 // The first page's font weights are asked for only once its script runs; announced in the page, they
 // arrive alongside the script instead of after it.
 const PRELOADS: { file: RegExp; as: 'font'; type: string }[] = [
@@ -23,6 +25,7 @@ export function exportWeb(outDir: string, env: Record<string, string> = {}): voi
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
   });
   announcePreloads(outDir);
+  announceSignedInBundle(outDir);
   compressTree(outDir);
 }
 
@@ -40,6 +43,25 @@ export function announcePreloads(outDir: string): void {
     .sort();
   if (links.length === 0) return;
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+}
+
+const SIGNED_IN_BUNDLE = /^\/_expo\/static\/js\/web\/signed-in-screens-[0-9a-f]{32}\.js$/;
+
+/**
+ * When the page notes that a code is stored, the signed-in pages' bundle is fetched alongside the
+ * first one instead of after it has run; with no code the login page loads nothing more.
+ */
+export function announceSignedInBundle(outDir: string): void {
+  const page = join(outDir, 'index.html');
+  const bundle = filesUnder(outDir)
+    .map((file) => '/' + relative(outDir, file).split(sep).join('/'))
+    .find((url) => SIGNED_IN_BUNDLE.test(url));
+  if (!bundle) return;
+  const script =
+    `<script>try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)})){` +
+    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=${JSON.stringify(bundle)};` +
+    `document.head.appendChild(l)}}catch(e){}</script>`;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${script}</head>`));
 }
 
 function filesUnder(dir: string): string[] {

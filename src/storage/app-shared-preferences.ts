@@ -1,5 +1,6 @@
 import { addSecretSource } from '@/log/console-log';
 import { platform, type SecureStore } from '@/platform';
+import { noteSignedIn } from '@/platform/signed-in-hint';
 
 import { SharedPreferencesProvider } from './shared-preferences';
 
@@ -30,6 +31,7 @@ export class AppSharedPreferences {
     }
     AppSharedPreferences.token = await loadToken(platform().secureStore);
     AppSharedPreferences.prefs = prefs;
+    noteSignedIn(AppSharedPreferences.token !== '');
   }
 
   static getToken(): string {
@@ -49,6 +51,7 @@ export class AppSharedPreferences {
   static saveToken(code: string): Promise<void> {
     AppSharedPreferences.ready();
     AppSharedPreferences.token = code;
+    noteSignedIn(code !== '');
     return AppSharedPreferences.protectedWrite((store) => store.set(TOKEN, JSON.stringify(code)));
   }
 
@@ -63,6 +66,7 @@ export class AppSharedPreferences {
   static removeToken(): void {
     AppSharedPreferences.ready();
     AppSharedPreferences.token = '';
+    noteSignedIn(false);
     AppSharedPreferences.protectedWrite((store) => store.remove(TOKEN));
   }
 
