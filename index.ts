@@ -17,19 +17,11 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-/**
- * Each new root is drawn as a transition, which React draws in short slices; a page drawn in one go
- * would hold the browser's main thread for the whole of it. The root is read again once subscribed,
- * so a start-up that ends between the first frame and the subscription is not missed.
- */
+// Read through the store hook, so a start-up that ends between the first frame and the subscription is not missed.
+// Not a transition: a first page whose state holders announce a change while it is being drawn would be
+// drawn twice, its holders made twice.
 function Root() {
-  const [shown, setShown] = React.useState(() => root);
-  React.useEffect(() => {
-    const update = () => React.startTransition(() => setShown(root));
-    update();
-    return subscribe(update);
-  }, []);
-  return shown;
+  return React.useSyncExternalStore(subscribe, () => root);
 }
 
 function show(element: React.ReactElement): void {

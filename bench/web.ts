@@ -84,6 +84,8 @@ interface Score {
   mainThread: { group: string; ms: number }[];
   /** The scripts that cost the most to evaluate, throttled. */
   scripts: { url: string; ms: number }[];
+  /** The main thread's long tasks (simulated start and length, ms), longest first: what TBT is made of. */
+  longTasks: { start: number; ms: number }[];
 }
 
 type LighthouseFn = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: LighthouseResult } | undefined>;
@@ -95,7 +97,14 @@ interface LighthouseResult {
     {
       numericValue?: number;
       details?: {
-        items?: { url?: string; group?: string; groupLabel?: string; duration?: number; scripting?: number }[];
+        items?: {
+          url?: string;
+          group?: string;
+          groupLabel?: string;
+          duration?: number;
+          scripting?: number;
+          startTime?: number;
+        }[];
       };
     }
   >;
@@ -138,6 +147,10 @@ async function lighthouseRun(port: number, url: string, serviceUrl: string, keep
       }))
       .sort((a, b) => b.ms - a.ms)
       .slice(0, 3),
+    longTasks: (lhr.audits['long-tasks']?.details?.items ?? [])
+      .map((item) => ({ start: item.startTime ?? 0, ms: item.duration ?? 0 }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 5),
   };
 }
 
@@ -148,6 +161,7 @@ function printScore(name: string, s: Score): void {
   );
   console.log(`  main thread: ${s.mainThread.map((m) => `${m.group} ${m.ms.toFixed(0)} ms`).join(', ')}`);
   console.log(`  scripts evaluated: ${s.scripts.map((m) => `${m.url} ${m.ms.toFixed(0)} ms`).join(', ')}`);
+  console.log(`  long tasks: ${s.longTasks.map((t) => `${t.ms.toFixed(0)} ms at ${ms(t.start)}`).join(', ')}`);
 }
 
 /** A Chrome on a free debugging port, for Lighthouse and playwright to share one profile. */
