@@ -4,6 +4,7 @@
  * painted, with the network time of the requests on that path beside it; then switching section tabs
  * (a real render of the tab's list in the browser). Figures only.
  *   npm run bench first-tile
+ *   FIRST_TILE_RUNS=5 FIRST_TILE_LINKS=loopback npm run bench first-tile   (more runs; one link only)
  */
 import { chromium, type Page } from 'playwright-core';
 
@@ -68,6 +69,41 @@ async function arm(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
+/**
+ * Arms the page for a tab press: the press starts the clock, and it stops in the first frame after it
+ * in which a tile of `selector` is on screen (a page can be in the document, off screen, before it is
+ * shown). Checked in each frame, before that frame is painted; written as a string so that nothing
+ * of the bench's compiler ends up in the page.
+ */
+async function armShown(page: Page, selector: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    const marks = { long: [] };
+    window.__benchMarks = marks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.long.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask' });
+    document.addEventListener('pointerdown', () => { marks.start ??= performance.now(); }, { capture: true, once: true });
+    marks.seen = new Promise((resolve) => {
+      const frame = { check: undefined };
+      frame.check = () => {
+        if (marks.start !== undefined) {
+          for (const el of document.querySelectorAll(sel)) {
+            const r = el.getBoundingClientRect();
+            const onScreen = r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+            if (onScreen && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+              setTimeout(() => resolve(performance.now()), 0);
+              return;
+            }
+          }
+        }
+        requestAnimationFrame(frame.check);
+      };
+      requestAnimationFrame(frame.check);
+    });
+  })()`);
+}
+
 async function elapsed(page: Page): Promise<{ start: number; end: number; busy: number }> {
   return page.evaluate(async () => {
     const marks = window.__benchMarks as Marks;
@@ -126,7 +162,8 @@ export async function run(): Promise<void> {
   });
   const serviceOrigin = new URL(app.service.url).origin;
   try {
-    for (const link of LINKS) {
+    const only = process.env.FIRST_TILE_LINKS?.split(',');
+    for (const link of LINKS.filter((l) => !only || only.some((name) => l.name.startsWith(name)))) {
       const totals: number[] = [];
       const networks: number[] = [];
       const firstVisits: number[] = [];
@@ -156,7 +193,7 @@ export async function run(): Promise<void> {
           .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
         const visit = async (tab: string) => {
           const sectionId = tab.slice(tab.lastIndexOf(':') + 1);
-          await arm(page, `[data-testid="section-page-${sectionId}"] [data-testid^="app-tile-"]`);
+          await armShown(page, `[data-testid="section-page-${sectionId}"] [data-testid^="app-tile-"]`);
           await page.getByTestId(tab).click();
           const t = await elapsed(page);
           busyVisits.push(t.busy);

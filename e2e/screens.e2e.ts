@@ -295,4 +295,91 @@ describe('screens', () => {
     assert.notEqual(dotBefore, -1);
     await context.close();
   });
+
+  test('section pages are built out of sight; a pressed tab shows its page whole, a finger swipe glides between pages', async () => {
+    const { context, page } = await device();
+    await openHome(page);
+    const firstTile = (sectionId: string) => `[data-testid="section-page-${sectionId}"] [data-testid^="app-tile-"]`;
+    /** Where the page's first tile is, and whether it is drawn and reachable. */
+    const tileOf = (sectionId: string) =>
+      page.evaluate((selector) => {
+        const tile = document.querySelector(selector);
+        if (!tile) return undefined;
+        const r = tile.getBoundingClientRect();
+        return {
+          left: r.left,
+          right: r.right,
+          drawn: tile.checkVisibility({ visibilityProperty: true }),
+          inert: tile.closest('[inert]') !== null,
+        };
+      }, firstTile(sectionId));
+    const selectedTab = () =>
+      shown(page, 'section-tabs').evaluate((el) =>
+        Array.from(el.querySelectorAll('[aria-selected="true"]')).map((t) => t.getAttribute('data-testid')),
+      );
+    const whole = (tile: { left: number; right: number } | undefined) =>
+      tile !== undefined && tile.left >= 0 && tile.right <= PHONE.width;
+
+    // While the overview is shown, every section page is built beside it, neither drawn nor reachable.
+    await page.waitForFunction((selector) => document.querySelector(selector) !== null, firstTile('6'));
+    for (const id of ['1', '2', '6']) {
+      const tile = await tileOf(id);
+      assert.ok(tile && !tile.drawn && tile.inert, `section ${id} is built out of sight: ${JSON.stringify(tile)}`);
+    }
+
+    // A press shows the whole page in the next frame, with no slide in between.
+    await page.getByTestId('section-tab-3:3').click();
+    await frames(page, 1);
+    const pressed = await tileOf('3');
+    assert.ok(whole(pressed) && pressed?.drawn && !pressed.inert, `section 3 is shown: ${JSON.stringify(pressed)}`);
+    await page.getByTestId('section-tab-0:0').click();
+    await frames(page, 2);
+    assert.ok(await shown(page, 'overview-page').isVisible(), 'back on the overview');
+
+    // Right to left, the next page lies to the left: a finger moving right brings it in, and back.
+    const header = await shown(page, 'section-more-1').boundingBox();
+    assert.ok(header);
+    const touch = await context.newCDPSession(page);
+    const home = page.url();
+    const drag = async (
+      from: { x: number; y: number },
+      to: { x: number; y: number },
+      halfway?: () => Promise<void>,
+    ) => {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (let step = 1; step <= 20; step++) {
+        const x = from.x + ((to.x - from.x) * step) / 20;
+        const y = from.y + ((to.y - from.y) * step) / 20;
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await frames(page, 1);
+        if (step === 10) await halfway?.();
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await frames(page, 60);
+    };
+    const y = header.y + header.height / 2;
+    await drag({ x: PHONE.width * 0.3, y }, { x: PHONE.width * 0.9, y }, async () => {
+      const coming = await tileOf('1');
+      assert.ok(
+        coming && coming.drawn && coming.right > 0 && coming.left < PHONE.width,
+        `the next page is drawn as it comes in: ${JSON.stringify(coming)}`,
+      );
+    });
+    assert.equal(page.url(), home, 'the swipe moved the pages, not the browser back through its history');
+    assert.deepEqual(await selectedTab(), ['section-tab-1:1']);
+    const landed = await tileOf('1');
+    assert.ok(whole(landed) && landed?.drawn && !landed.inert, `section 1 is shown: ${JSON.stringify(landed)}`);
+
+    // Up and down is still the list's own scrolling.
+    await drag({ x: 200, y: 700 }, { x: 200, y: 300 });
+    assert.ok((await shown(page, 'section-page-1').evaluate((el) => el.scrollTop)) > 0, 'a finger scrolls the list');
+
+    await drag({ x: PHONE.width * 0.9, y }, { x: PHONE.width * 0.3, y });
+    assert.equal(page.url(), home);
+    assert.deepEqual(await selectedTab(), ['section-tab-0:0']);
+    assert.ok(await shown(page, 'overview-page').isVisible(), 'the overview is shown again');
+    const left = await tileOf('1');
+    assert.ok(left && !left.drawn, `the section page is out of sight again: ${JSON.stringify(left)}`);
+    await context.close();
+  });
 });

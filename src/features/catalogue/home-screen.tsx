@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { TabBar, TabBarItem, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { TabBar, TabBarItem, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
 import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
@@ -13,7 +13,6 @@ import {
   colors,
   Icon,
   ink,
-  OutOfReach,
   ReusableText,
   ReusableTextForm,
   ShimmerBlock,
@@ -28,7 +27,7 @@ import {
 import { AppList, LIST_DRAW_DISTANCE, useMeasureAfterTransition } from './app-list';
 import { BuildCrousalSlider, LoadingCarouselSlider } from './build-crousal-slider';
 import { OVERVIEW_SECTION_ID, homeCubitToken, type HomeState } from './home-cubit';
-import { PagerHoldContext } from './pager-hold';
+import { PagedView } from './paged-view';
 import type { Section } from './records/section';
 import { useRtlScrollCorrection } from './tab-strip-scroll';
 
@@ -114,68 +113,16 @@ export function _TabBarView({
     [sections, appsBySection],
   );
   if (routes.length === 0) return <View style={{ height: 48, marginBottom: u.h(2) }} testID={TAB_STRIP_ID} />;
-  return <PagedView routes={routes} renderScene={renderScene} renderTabBar={(props) => <_TabBar {...props} />} />;
-}
-
-function PagedSceneBody<R extends { key: string }>({
-  hidden,
-  scene,
-  renderScene,
-}: {
-  hidden: boolean;
-  scene: SceneRendererProps & { route: R };
-  renderScene: (props: SceneRendererProps & { route: R }) => React.ReactNode;
-}) {
-  return <OutOfReach hidden={hidden}>{renderScene(scene)}</OutOfReach>;
-}
-
-/** One page of `PagedView`, rebuilt only when it comes into view or leaves it. */
-const PagedScene = React.memo(
-  PagedSceneBody,
-  (before, after) =>
-    before.hidden === after.hidden &&
-    before.scene.route === after.scene.route &&
-    before.renderScene === after.renderScene,
-) as typeof PagedSceneBody;
-
-/** Swipeable pages that fill their room, created lazily, starting at the first. */
-function PagedView<R extends { key: string }>({
-  routes,
-  renderScene,
-  renderTabBar,
-}: {
-  routes: R[];
-  renderScene: (props: SceneRendererProps & { route: R }) => React.ReactNode;
-  renderTabBar: (props: TabBarProps<R>) => React.ReactNode;
-}) {
-  const [index, setIndex] = useState(0);
-  const [width, setWidth] = useState(0);
-  const [held, setHeld] = useState(false);
   return (
-    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <PagerHoldContext.Provider value={setHeld}>
-        <TabView
-          navigationState={{ index, routes }}
-          onIndexChange={setIndex}
-          renderScene={(props) => (
-            <PagedScene hidden={props.route.key !== routes[index]?.key} scene={props} renderScene={renderScene} />
-          )}
-          renderTabBar={renderTabBar}
-          initialLayout={width > 0 ? { width } : undefined}
-          // The default closes the keyboard whenever the pager is laid out again, which on the web blurs
-          // the search page's field as the home page settles under it.
-          keyboardDismissMode="none"
-          swipeEnabled={!held}
-          lazy
-          style={webNoSelect}
-        />
-      </PagerHoldContext.Provider>
-    </View>
+    <PagedView
+      routes={routes}
+      renderScene={renderScene}
+      renderTabBar={(props) => <_TabBar {...props} />}
+      // On the web every page is built while the home page is idle, so that a press only shows it.
+      buildAhead={Platform.OS === 'web'}
+    />
   );
 }
-
-// The tab view's mouse swipe on the web would otherwise select the texts it drags over.
-const webNoSelect: ViewStyle | undefined = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : undefined;
 
 /** The tab strip: scrolls when the tabs do not fit, centred when they do, the selected one underlined. */
 export function _TabBar(props: TabBarProps<SectionRoute>) {
@@ -230,8 +177,11 @@ interface PageProps {
   appsBySection: ReadonlyMap<string, readonly App[]>;
 }
 
-/** One page of `_TabBarView`: the overview for section "0", else the section's whole list. */
-function SectionPage({ section, first, sections, appsBySection }: PageProps) {
+/**
+ * One page of `_TabBarView`: the overview for section "0", else the section's whole list. Its props
+ * stay the same while the page comes into view and leaves it, so its list is left as it is.
+ */
+const SectionPage = React.memo(function SectionPage({ section, first, sections, appsBySection }: PageProps) {
   const { ink: inkColour } = useAppearance();
   if (section.id === OVERVIEW_SECTION_ID) return <_HomeTapBar sections={sections} />;
   const apps = appsBySection.get(section.id);
@@ -252,7 +202,7 @@ function SectionPage({ section, first, sections, appsBySection }: PageProps) {
       testID={`section-page-${section.id}`}
     />
   );
-}
+});
 
 type OverviewRow =
   | { kind: 'carousel' }
