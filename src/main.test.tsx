@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type React from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -166,6 +166,27 @@ describe('storage held for the signed-in pages', () => {
     await main(() => (opened ??= SqliteHelper.database !== undefined), built, HOLD);
     expect(opened).toBe(true);
     expect(await managerOpen()).toBe(true);
+  });
+
+  test('a sign-in shows the catalogue while the held databases are still opening; its tiles wait for them', async () => {
+    const built = device({});
+    const databasesDir = built.files.databasesDir.bind(built.files);
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    built.files.databasesDir = () => gate.then(databasesDir);
+    await start(built, HOLD);
+    fireEvent.changeText(screen.getByTestId('code-field'), DEMO_CODE);
+    fireEvent.press(screen.getByTestId('login-button'));
+    const tiles = await screen.findAllByTestId(/^app-tile-/, {}, { timeout: 20_000 });
+    expect(tiles.length).toBeGreaterThan(0);
+    // The controls have asked nothing of the download manager yet; they show the plain download button.
+    expect(SqliteHelper.database).toBeUndefined();
+    expect(screen.queryAllByTestId('download-start').length).toBeGreaterThan(0);
+    open();
+    await act(() => signedInReady());
+    expect(SqliteHelper.database).toBeDefined();
+    expect(await managerOpen()).toBe(true);
+    expect(screen.getAllByTestId(/^app-tile-/).length).toBeGreaterThan(0);
   });
 
   test('a held step that fails shows the start-up failure page', async () => {

@@ -19,7 +19,12 @@ const signedIn = () =>
   Promise.all([loadSignedInScreens(), signedInReady().catch(() => new Promise<never>(() => undefined))]).then(
     ([screens]) => screens,
   );
-const BottomNavBarScreen = lazyScreen(() => signedIn().then((m) => m.BottomNavBarScreen));
+// The shell waits for its code only, so the catalogue shows while the databases still open: its download
+// controls and its downloads tab wait for them themselves. Its start sets the held work going all the same.
+const BottomNavBarScreen = lazyScreen(() => {
+  void signedInReady().catch(() => undefined);
+  return loadSignedInScreens().then((m) => m.BottomNavBarScreen);
+});
 const ViewNotificationScreen = lazyScreen(() => signedIn().then((m) => m.ViewNotificationScreen));
 const DetailsAppScreen = lazyScreen(() => signedIn().then((m) => m.DetailsAppScreen));
 const ViewPart = lazyScreen(() => signedIn().then((m) => m.ViewPart));

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { DEFAULT_SERVICE_TOKEN, DEMO_CODE } from '../../../sample-service/server';
 
+import { holdForSignedIn } from '@/app/signed-in-ready';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 import { useSignedInDevice } from '@/test-support/device';
 
@@ -253,6 +254,29 @@ describe('getAppsFromSqlite', () => {
     await cubit.getAppsFromSqlite();
     expect(seen).toEqual(['AppsLoadingState', 'AppsSuccessState']);
     expect(ids(cubit.sqliteApps)).toEqual(['1', '3']);
+  });
+
+  test('a downloads tab shown before the held database is open waits for it and lists its rows', async () => {
+    await SqliteHelper.insertApp(app('7'), '/d/7-7.apk');
+    await SqliteHelper.reset();
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    holdForSignedIn(async () => {
+      await gate;
+      await SqliteHelper.init();
+    });
+    try {
+      const cubit = new HomeCubit();
+      const seen = follow(cubit);
+      const reading = cubit.getAppsFromSqlite();
+      expect(seen).toEqual(['AppsLoadingState']);
+      open();
+      await reading;
+      expect(seen).toEqual(['AppsLoadingState', 'AppsSuccessState']);
+      expect(ids(cubit.sqliteApps)).toEqual(['7']);
+    } finally {
+      holdForSignedIn(undefined);
+    }
   });
 
   test('a table that cannot be read still ends in the listed state, empty', async () => {

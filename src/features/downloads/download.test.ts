@@ -24,6 +24,8 @@ import { FileManagerCubit } from '@/storage/file-manager';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 import { ManualPollTimer } from '@/test-support/poll-timer';
 
+import { holdForSignedIn } from '@/app/signed-in-ready';
+
 import { Download, type DownloadState } from './download';
 
 const BODY = sampleBody(300 * 1024 + 7);
@@ -102,6 +104,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  holdForSignedIn(undefined);
   for (const c of controllers) c.close();
   controllers = [];
   await test$.manager.close();
@@ -110,6 +113,36 @@ afterEach(async () => {
   server = undefined;
   dirs.remove();
   jest.restoreAllMocks();
+});
+
+test('a tile shown before the held start-up storage is open waits for it: it looks up nothing, and a tap waits', async () => {
+  await serve();
+  const app = packageApp(server!.url());
+  // As on the web before the first signed-in page: nothing open yet, the work held until a page asks.
+  await test$.manager.close();
+  await SqliteHelper.reset();
+  FileManagerCubit.downloadPath = '';
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  holdForSignedIn(async () => {
+    await gate;
+    await test$.manager.initialize({ debug: false, ignoreTlsErrors: false });
+    await FileManagerCubit.init();
+    await SqliteHelper.init();
+  });
+  const { download, seen } = forApp(app);
+  const tapped = download.requestDownload(app);
+  // Anything that reached the manager or the disk by now would have ended in a state of its own.
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  expect(seen.kinds).toEqual(['RequestingState']);
+  open();
+  await tapped;
+  await settledIn(seen, ['CompleteState', 'FailedState'], 'the end of the download');
+  expect(last(seen)).toBe('CompleteState');
+  expect(download.saveDir).toBe(FileManagerCubit.downloadPath);
+  expect(readFileSync(fullPath()).equals(BODY)).toBe(true);
+  const rows = await SqliteHelper.getApps();
+  expect(rows.map((r) => r.filename)).toEqual([FileManagerCubit.downloadPath + '42-app.apk']);
 });
 
 describe('a download from the first tap', () => {

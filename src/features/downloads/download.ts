@@ -1,3 +1,4 @@
+import { signedInReady } from '@/app/signed-in-ready';
 import { newestTaskQuery } from '@/downloader/lookup';
 import type { App } from '@/records/app';
 import { platform } from '@/platform';
@@ -71,6 +72,8 @@ export class Download extends Cubit<DownloadState> {
    * deletion) finds a newer epoch when it ends and emits nothing, so a cancel stays final.
    */
   private epoch = 0;
+  /** Settles when the download manager, the directory and the database are open (held back on the web). */
+  private ready: Promise<void> = Promise.resolve();
 
   constructor(fileName: string, url: string, saveDir: string, options: DownloadOptions = {}) {
     super('Download', new InitialState(), 'identity');
@@ -89,6 +92,10 @@ export class Download extends Cubit<DownloadState> {
       FileManagerCubit.downloadPath,
       options,
     );
+    // A tile may be shown before the start-up storage work held for the signed-in pages is done.
+    download.ready = signedInReady().then(() => {
+      download.saveDir = FileManagerCubit.downloadPath;
+    });
     void download.init();
     return download;
   }
@@ -104,6 +111,7 @@ export class Download extends Cubit<DownloadState> {
       if (this.epoch === epoch) this.emit(state);
     };
     try {
+      await this.ready;
       await this.prepareSaveDir();
     } catch {
       return;
@@ -160,6 +168,7 @@ export class Download extends Cubit<DownloadState> {
     await this.checkPermission().catch(() => false);
     let taskId: string;
     try {
+      await this.ready;
       taskId = await platform().downloads.enqueue(this.enqueueRequest());
     } catch {
       if (this.epoch === epoch) this.emit(new RequestingFailedState());
@@ -192,6 +201,7 @@ export class Download extends Cubit<DownloadState> {
   async cancelDownload(): Promise<void> {
     const epoch = this.newEpoch();
     this.emit(new CancellingSate());
+    await this.ready.catch(() => undefined);
     const taskId = await this.taskToCancel();
     if (taskId !== undefined) {
       try {
@@ -208,6 +218,7 @@ export class Download extends Cubit<DownloadState> {
   async deleteFile(): Promise<void> {
     const epoch = this.epoch;
     if (!(await this.checkPermission().catch(() => false))) return;
+    if (!(await this.ready.then(() => true).catch(() => false))) return;
     try {
       await platform().files.delete(this.fullPath);
     } catch {
@@ -217,13 +228,14 @@ export class Download extends Cubit<DownloadState> {
   }
 
   deleteApp(appId: string): void {
-    void SqliteHelper.deleteApp(appId).catch(() => undefined);
+    void this.ready.then(() => SqliteHelper.deleteApp(appId)).catch(() => undefined);
     void this.cancelDownload();
   }
 
   /** Hands the package to the system's file opener; the state stays as it is. */
   async install(): Promise<void> {
     try {
+      await this.ready;
       await platform().fileOpener.open(this.fullPath);
     } catch {
       // Nothing to show: the control stays and can be tapped again.
