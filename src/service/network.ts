@@ -37,9 +37,6 @@ export const DEFAULT_HEADERS: Readonly<Record<string, string>> = Object.freeze({
 export const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-// Global TextDecoder on every target: Node, browsers, and Expo's runtime on Android.
-const utf8 = new TextDecoder('utf-8');
-
 interface Client {
   fetch: FetchFunction;
   log: RequestLog;
@@ -181,12 +178,12 @@ async function discard(response: Response): Promise<void> {
 }
 
 async function readReply(response: Response, req: LoggedRequest): Promise<NetworkReply> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  // UTF-8 whatever the charset says, as before; browsers decode it while the body is still arriving.
+  const text = await response.text();
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  const text = utf8.decode(bytes);
   const json = isJsonContentType(response.headers.get('content-type'));
   const details = { method: req.method, url: req.url, status: response.status, statusMessage: response.statusText };
   let body: JsonValue = text;
