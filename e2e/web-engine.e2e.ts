@@ -12,6 +12,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { startCuttingProxy } from '../src/test-support/cutting-proxy';
 import { startNginx, type Nginx } from '../src/test-support/nginx';
+import type { Outcome } from './support/web-engine-page';
 import { world } from './support/world';
 
 const MB = 1024 * 1024;
@@ -19,14 +20,6 @@ const BODY = Buffer.alloc(4 * MB);
 for (let i = 0; i < BODY.length; i += 1) BODY[i] = (i * 131 + (i >> 12) * 7) & 0xff;
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-interface Outcome {
-  ok: boolean;
-  reason?: string;
-  validator?: string | null;
-  bytes: number;
-  sha256: string;
-  progress: number[];
-}
 interface EnginePage {
   engineDownload(url: string, name: string, validator: string | null, cancelAt?: number): Promise<Outcome>;
   engineWritePart(name: string, bytes: readonly number[]): Promise<void>;

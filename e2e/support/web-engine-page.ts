@@ -2,7 +2,8 @@
 import { deviceTransferEngine } from '../../src/downloader/engine.web';
 import { files } from '../../src/platform/files.web';
 
-interface Outcome {
+/** What a journey learns of one download. */
+export interface Outcome {
   ok: boolean;
   reason?: string;
   validator?: string | null;
