@@ -1,3 +1,5 @@
+import { whenIdle } from './idle';
+
 /**
  * Start-up work that only the signed-in pages need. On the web, when the login page comes first, it
  * is held back so the first paint does not wait for it, and runs once, when a signed-in page is on
@@ -32,13 +34,7 @@ export function onFirstInteraction(start: () => void): void {
   events.forEach((name) => target.addEventListener?.(name, once, { capture: true, passive: true }));
 }
 
-type IdleScheduler = (callback: () => void, options?: { timeout: number }) => unknown;
-
 /** Calls `run` once `ms` have passed and the page is next idle (at once where there is no idle callback). */
 export function afterQuiet(ms: number, run: () => void): void {
-  setTimeout(() => {
-    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-    if (typeof idle === 'function') idle(run, { timeout: ms });
-    else run();
-  }, ms);
+  setTimeout(() => whenIdle(run, ms), ms);
 }

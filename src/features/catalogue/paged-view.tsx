@@ -2,6 +2,7 @@ import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
+import { whenIdle } from '@/app/idle';
 import { OutOfReach } from '@/ui';
 
 import { PagerHoldContext } from './pager-hold';
@@ -76,7 +77,7 @@ export function PagedView<R extends { key: string }>({
   useEffect(() => {
     if (nextToBuild === undefined) return;
     // A transition: a press that comes while the page is being built is handled first.
-    return whenIdle(() => startTransition(() => build([nextToBuild])));
+    return whenIdle(() => startTransition(() => build([nextToBuild])), 1500, 50);
   }, [nextToBuild]);
 
   const show = (i: number) => {
@@ -136,24 +137,6 @@ function nearestUnbuilt<R extends { key: string }>(
     }
   }
   return undefined;
-}
-
-type IdleHandle = number;
-type IdleApi = {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => IdleHandle;
-  cancelIdleCallback?: (handle: IdleHandle) => void;
-};
-
-/** Runs `work` when the page is next idle (soon after a second at the latest); returns its cancel. */
-function whenIdle(work: () => void): () => void {
-  const api = globalThis as IdleApi;
-  if (api.requestIdleCallback && api.cancelIdleCallback) {
-    const handle = api.requestIdleCallback(work, { timeout: 1500 });
-    const cancel = api.cancelIdleCallback;
-    return () => cancel(handle);
-  }
-  const timer = setTimeout(work, 50);
-  return () => clearTimeout(timer);
 }
 
 // Pages lie side by side at fractional widths, so the edge of a neighbour would show beside the page.

@@ -1,0 +1,23 @@
+type IdleApi = {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Runs `work` when the page is next idle, or after `timeout` ms at the latest; where there are no idle
+ * callbacks, after `fallbackMs` (at once without it). Returns its cancel.
+ */
+export function whenIdle(work: () => void, timeout: number, fallbackMs?: number): () => void {
+  const api = globalThis as IdleApi;
+  if (typeof api.requestIdleCallback === 'function') {
+    const handle = api.requestIdleCallback(work, { timeout });
+    const cancel = api.cancelIdleCallback;
+    return () => cancel?.(handle);
+  }
+  if (fallbackMs === undefined) {
+    work();
+    return () => undefined;
+  }
+  const timer = setTimeout(work, fallbackMs);
+  return () => clearTimeout(timer);
+}
