@@ -18,10 +18,24 @@ function subscribe(listener: () => void): () => void {
 }
 
 // Read through the store hook, so a start-up that ends between the first frame and the subscription is not missed.
-// Not a transition: a first page whose state holders announce a change while it is being drawn would be
-// drawn twice, its holders made twice.
 function Root() {
   return React.useSyncExternalStore(subscribe, () => root);
+}
+
+/**
+ * In the browser each root is drawn as a transition, in short slices, so the first page does not hold
+ * the main thread in one long task. The page's holders follow no announcement while it is first drawn
+ * (the appearance follows its flag, the safe area and the units are known beforehand), so nothing
+ * restarts the drawing and makes them twice. Read again once subscribed, as the store hook does.
+ */
+function SlicedRoot() {
+  const [shown, setShown] = React.useState(() => root);
+  React.useEffect(() => {
+    const update = () => React.startTransition(() => setShown(root));
+    update();
+    return subscribe(update);
+  }, []);
+  return shown;
 }
 
 function show(element: React.ReactElement): void {
@@ -29,7 +43,7 @@ function show(element: React.ReactElement): void {
   listeners.forEach((l) => l());
 }
 
-registerRootComponent(Root);
+registerRootComponent(Platform.OS === 'web' ? SlicedRoot : Root);
 
 function start(): void {
   // Required here rather than imported, so its evaluation can wait for a task of its own.

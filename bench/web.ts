@@ -196,6 +196,8 @@ async function signedInProfile(port: number, appUrl: string): Promise<void> {
 
 export async function run(): Promise<void> {
   const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+  // LIGHTHOUSE_PAGES=login (or home) runs Lighthouse on that page only.
+  const pages = (process.env.LIGHTHOUSE_PAGES ?? 'login,home').split(',');
   console.log('building the web app…');
   const app = await startWebApp();
   try {
@@ -220,7 +222,8 @@ export async function run(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       const chrome = await launchChrome();
       try {
-        login.push(await lighthouseRun(chrome.port, app.appUrl, app.service.url, false));
+        if (pages.includes('login')) login.push(await lighthouseRun(chrome.port, app.appUrl, app.service.url, false));
+        if (!pages.includes('home')) continue;
         await signedInProfile(chrome.port, app.appUrl);
         const signedIn = await lighthouseRun(chrome.port, app.appUrl, app.service.url, true);
         // A home page that asked the service for nothing was not signed in: its score would mean nothing.
@@ -230,10 +233,14 @@ export async function run(): Promise<void> {
         await chrome.kill();
       }
     }
-    printScore('login page', median(login));
-    console.log(`  all runs: ${login.map((s) => s.score).join(', ')}`);
-    printScore('signed-in home page', median(home));
-    console.log(`  all runs: ${home.map((s) => s.score).join(', ')}`);
+    if (login.length > 0) {
+      printScore('login page', median(login));
+      console.log(`  all runs: ${login.map((s) => s.score).join(', ')}`);
+    }
+    if (home.length > 0) {
+      printScore('signed-in home page', median(home));
+      console.log(`  all runs: ${home.map((s) => s.score).join(', ')}`);
+    }
   } finally {
     await app.close();
   }

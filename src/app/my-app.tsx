@@ -16,6 +16,7 @@ import { SnackBarHost } from '@/ui/snackbar';
 import { nativeDriver } from '@/ui/tokens';
 import { UnitsRoot } from '@/ui/units';
 
+import { firstSafeArea } from './first-safe-area';
 import { GestureRoot } from './gesture-root';
 import { RootNavigator } from './navigator';
 import type { RouteName } from './routes';
@@ -73,10 +74,11 @@ function AppFrame() {
   const { theme } = useAppearance();
   // Chosen once: later rebuilds of the frame never touch the navigation stack.
   const [initialRoute] = useState<RouteName>(() => (AppSharedPreferences.getToken() !== '' ? 'Shell' : 'Login'));
+  const [safeArea] = useState(firstSafeArea);
   return (
     <RightToLeft>
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <StatusBarStrip />
           <UnitsRoot>
             <ThemeFade background={theme.pageBackground}>

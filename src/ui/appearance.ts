@@ -1,5 +1,7 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 import { themeCubitToken, type AppTheme, type ThemeCubit } from '@/app/theme';
-import { useCubit, useCubitState } from '@/state';
+import { useCubit } from '@/state';
 
 import { ink } from './tokens';
 
@@ -15,6 +17,13 @@ export interface Appearance {
 /** The current appearance; the component is drawn again whenever it changes. */
 export function useAppearance(): Appearance {
   const themeCubit = useCubit(themeCubitToken);
-  useCubitState(themeCubit);
-  return { isDark: themeCubit.isDark, theme: themeCubit.theme, ink: ink(themeCubit.isDark), themeCubit };
+  const subscribe = useCallback((onChange: () => void) => themeCubit.subscribe(onChange), [themeCubit]);
+  // Follows the flag, not each announcement: the start-up write-back announces the flag the first drawing
+  // already used, and would otherwise draw every page on screen a second time.
+  const isDark = useSyncExternalStore(
+    subscribe,
+    () => themeCubit.isDark,
+    () => themeCubit.isDark,
+  );
+  return { isDark, theme: themeCubit.theme, ink: ink(isDark), themeCubit };
 }
