@@ -10,6 +10,7 @@ import { nodeSql } from '@/platform/sql.node';
 import { newestTaskQuery } from './lookup';
 import { ProgressThrottle } from './progress';
 import { TaskTable } from './task-table';
+import { cutShortSql } from '@/test-support/cut-short-sql';
 import {
   makeTestDirs,
   sampleBody,
@@ -352,6 +353,59 @@ describe('the task table of the first version', () => {
     await table.setTotal('kept', 1234);
     expect(await table.total('kept')).toBe(1234);
     expect(await table.db.getUserVersion()).toBe(3);
+    await table.close();
+  });
+});
+
+describe('a start cut short while the task table is made or changed', () => {
+  // Every point at which the first start can stop, up to one past its last call.
+  const CUTS = Array.from({ length: 16 }, (_, calls) => calls);
+
+  async function firstVersion(path: string): Promise<void> {
+    const old = await nodeSql.open(path);
+    await old.run(`CREATE TABLE task (id TEXT PRIMARY KEY NOT NULL, url TEXT NOT NULL, file_name TEXT NOT NULL,
+      saved_dir TEXT NOT NULL, status INTEGER NOT NULL DEFAULT 0, progress INTEGER NOT NULL DEFAULT 0,
+      time_created INTEGER NOT NULL)`);
+    await old.run("INSERT INTO task VALUES ('kept', 'http://127.0.0.1:9/a', '42-app.apk', '/d/', 3, 100, 7)");
+    await old.setUserVersion(1);
+    await old.close();
+  }
+
+  test.each([
+    ['a new file', false],
+    ['a table of the first version', true],
+  ])('%s: the next start opens the table whole', async (_, old) => {
+    for (const calls of CUTS) {
+      const path = join(dirs.databases, `cut-${calls}.db`);
+      if (old) await firstVersion(path);
+      const cut = cutShortSql(nodeSql, calls);
+      await TaskTable.open(cut, path).then(
+        (table) => table.close(),
+        () => undefined,
+      );
+      await cut.closeAll();
+
+      const table = await TaskTable.open(nodeSql, path);
+      expect({ calls, version: await table.db.getUserVersion() }).toEqual({ calls, version: 3 });
+      await table.setValidator('kept', '"v2"');
+      await table.setTotal('kept', 10);
+      expect(await table.get('kept')).toEqual(old ? expect.objectContaining({ progress: 100 }) : null);
+      await table.close();
+    }
+  });
+
+  test('a file that holds a new column without its version mark opens and keeps its rows', async () => {
+    const path = join(dirs.databases, 'download_tasks.db');
+    await firstVersion(path);
+    const half = await nodeSql.open(path);
+    await half.run('ALTER TABLE task ADD COLUMN validator TEXT');
+    await half.close();
+
+    const table = await TaskTable.open(nodeSql, path);
+    expect(await table.db.getUserVersion()).toBe(3);
+    expect(await table.get('kept')).toMatchObject({ progress: 100 });
+    await table.setTotal('kept', 10);
+    expect(await table.total('kept')).toBe(10);
     await table.close();
   });
 });

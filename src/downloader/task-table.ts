@@ -1,12 +1,16 @@
 import { DownloadTaskStatus, isDownloadTaskStatus, type DownloadTaskInfo } from '@/platform/downloads.types';
-import type { SqlDatabase, SqlEngine, SqlRow } from '@/platform/sql.types';
+import type { SqlDatabase, SqlEngine, SqlExecutor, SqlRow } from '@/platform/sql.types';
 
-const SCHEMA_VERSION = 3;
+/**
+ * What brings a table of version `index` to version `index + 1`, kept rows and all: statements, or a
+ * column to add. A column already there is not added again (a file may hold the column without its mark).
+ */
+type Migration = { readonly statements: readonly string[] } | { readonly column: string; readonly type: string };
 
-/** The statements that bring a table of version `index` to version `index + 1`, kept rows and all. */
-const MIGRATIONS: readonly (readonly string[])[] = [
-  [
-    `CREATE TABLE IF NOT EXISTS task (
+const MIGRATIONS: readonly Migration[] = [
+  {
+    statements: [
+      `CREATE TABLE IF NOT EXISTS task (
     id TEXT PRIMARY KEY NOT NULL,
     url TEXT NOT NULL,
     file_name TEXT NOT NULL,
@@ -15,14 +19,32 @@ const MIGRATIONS: readonly (readonly string[])[] = [
     progress INTEGER NOT NULL DEFAULT 0,
     time_created INTEGER NOT NULL
   )`,
-    // Serves the newest-task lookup: equality on file_name, then MAX(time_created) from the index.
-    'CREATE INDEX IF NOT EXISTS task_file_name_time_created ON task (file_name, time_created)',
-  ],
+      // Serves the newest-task lookup: equality on file_name, then MAX(time_created) from the index.
+      'CREATE INDEX IF NOT EXISTS task_file_name_time_created ON task (file_name, time_created)',
+    ],
+  },
   // The reply's ETag or Last-Modified, so that a resume after a restart asks for the same file.
-  ['ALTER TABLE task ADD COLUMN validator TEXT'],
+  { column: 'validator', type: 'TEXT' },
   // The length the server announced, so that a part file finished while the app was gone is known whole.
-  ['ALTER TABLE task ADD COLUMN total_bytes INTEGER'],
+  { column: 'total_bytes', type: 'INTEGER' },
 ];
+
+const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Runs the migrations after `version`; the new version is marked in the same transaction. */
+async function migrate(tx: SqlExecutor, version: number): Promise<void> {
+  for (const migration of MIGRATIONS.slice(version)) {
+    if ('statements' in migration) {
+      for (const statement of migration.statements) await tx.run(statement);
+      continue;
+    }
+    const columns = await tx.query('PRAGMA table_info(task)');
+    if (!columns.some((column) => column.name === migration.column)) {
+      await tx.run(`ALTER TABLE task ADD COLUMN ${migration.column} ${migration.type}`);
+    }
+  }
+  await tx.setUserVersion(SCHEMA_VERSION);
+}
 
 /** A task row as the table stores it; a row of any other shape fails the read. */
 export function taskFromRow(row: SqlRow): DownloadTaskInfo {
@@ -50,10 +72,7 @@ export class TaskTable {
     try {
       const version = await db.getUserVersion();
       if (version < SCHEMA_VERSION) {
-        await db.transaction(async (tx) => {
-          for (const step of MIGRATIONS.slice(version)) for (const statement of step) await tx.run(statement);
-        });
-        await db.setUserVersion(SCHEMA_VERSION);
+        await db.transaction((tx) => migrate(tx, version));
       }
     } catch (error) {
       await db.close().catch(() => undefined);

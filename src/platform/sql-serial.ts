@@ -1,7 +1,7 @@
 import type { SqlDatabase, SqlExecutor, SqlRunResult, SqlRow, SqlValue } from './sql.types';
 
 /** What each engine provides over one open connection. */
-export interface SqlConnection extends SqlExecutor {
+export interface SqlConnection extends Pick<SqlExecutor, 'run' | 'query'> {
   /** Runs statement text without parameters (transaction control, pragmas). */
   exec(sql: string): Promise<void>;
   isReadOnlyQuery(sql: string): Promise<boolean>;
@@ -21,6 +21,11 @@ export function serialDatabase(connection: SqlConnection): SqlDatabase {
     return result;
   }
 
+  const markVersion = (version: number): Promise<void> =>
+    Number.isInteger(version) && version >= 0
+      ? connection.exec(`PRAGMA user_version = ${version}`)
+      : Promise.reject(new RangeError('Bad schema version'));
+
   return {
     run: (sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> =>
       inTurn(() => connection.run(sql, params)),
@@ -30,7 +35,7 @@ export function serialDatabase(connection: SqlConnection): SqlDatabase {
       inTurn(async () => {
         await connection.exec('BEGIN');
         try {
-          const value = await work({ run: connection.run, query: connection.query });
+          const value = await work({ run: connection.run, query: connection.query, setUserVersion: markVersion });
           await connection.exec('COMMIT');
           return value;
         } catch (error) {
@@ -44,10 +49,7 @@ export function serialDatabase(connection: SqlConnection): SqlDatabase {
         const version = rows[0]?.user_version;
         return typeof version === 'number' ? version : 0;
       }),
-    setUserVersion: (version: number) => {
-      if (!Number.isInteger(version) || version < 0) return Promise.reject(new RangeError('Bad schema version'));
-      return inTurn(() => connection.exec(`PRAGMA user_version = ${version}`));
-    },
+    setUserVersion: (version: number) => inTurn(() => markVersion(version)),
     isReadOnlyQuery: (sql: string) => inTurn(() => connection.isReadOnlyQuery(sql)),
     close: () => inTurn(() => connection.close()),
   };

@@ -12,6 +12,11 @@ export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   /** Runs one statement and gives its rows, keyed by column name. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Sets the schema version kept in the file header (PRAGMA user_version). Inside a transaction it
+   * commits or rolls back with the schema change it marks.
+   */
+  setUserVersion(version: number): Promise<void>;
 }
 
 export interface SqlDatabase extends SqlExecutor {
@@ -22,7 +27,6 @@ export interface SqlDatabase extends SqlExecutor {
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   /** The schema version kept in the file header (PRAGMA user_version); 0 for a new file. */
   getUserVersion(): Promise<number>;
-  setUserVersion(version: number): Promise<void>;
   /** Whether `sql` is one statement that only reads and gives rows, as the engine compiles it. */
   isReadOnlyQuery(sql: string): Promise<boolean>;
   close(): Promise<void>;
