@@ -11,16 +11,20 @@ const WORKER_SOURCE = `
 const BUFFER_BYTES = 1024 * 1024;
 let controller = new AbortController();
 let response = null;
-async function fileIn(segments) {
+async function fileIn(segments, fresh) {
   let dir = await navigator.storage.getDirectory();
   for (const name of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-  return dir.getFileHandle(segments[segments.length - 1], { create: true });
+  const name = segments[segments.length - 1];
+  // A new file rather than a truncated one: ext4 pushes a file truncated to nothing to disk when it closes.
+  if (fresh) await dir.removeEntry(name).catch(() => undefined);
+  return dir.getFileHandle(name, { create: true });
 }
 async function save(segments, append) {
-  const access = await (await fileIn(segments)).createSyncAccessHandle();
+  const access = await (await fileIn(segments, !append)).createSyncAccessHandle();
   try {
     let at = append ? access.getSize() : 0;
-    if (!append) access.truncate(0);
+    // Only when the file could not be replaced: truncating even an empty file costs that push.
+    if (!append && access.getSize() > 0) access.truncate(0);
     // One buffer read into again and again, so memory stays flat whatever the size of the file.
     let reader;
     try {
