@@ -18,7 +18,7 @@ function reply(res: IncomingMessage): HttpReply {
     saveTo(path, append, onBytes) {
       // Written by hand rather than with pipeline(): after a drop, the bytes already received are
       // flushed to the file before the failure is reported, so the next attempt resumes from them.
-      return new Promise<void>((resolve, reject) => {
+      return new Promise<number | null>((resolve, reject) => {
         // A larger write buffer lets the file keep pace with loopback speeds.
         const out = createWriteStream(path, { flags: append ? 'a' : 'w', highWaterMark: WRITE_BUFFER });
         let failure: Error | null = null;
@@ -37,7 +37,7 @@ function reply(res: IncomingMessage): HttpReply {
           failure ??= error;
           res.destroy();
         });
-        out.on('close', () => (failure ? reject(failure) : resolve()));
+        out.on('close', () => (failure ? reject(failure) : resolve(null)));
         res.pipe(out);
       });
     },

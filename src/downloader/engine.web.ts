@@ -59,6 +59,7 @@ const webHttpIo: HttpIo = {
             // Closing commits what arrived, so a later attempt resumes from it.
             await writable.close();
           }
+          return null;
         } finally {
           guard.end();
         }

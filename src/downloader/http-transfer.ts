@@ -4,8 +4,11 @@ import type { Transfer, TransferEvents, TransferJob } from './transfer';
 export interface HttpReply {
   readonly status: number;
   header(name: string): string | null;
-  /** Writes the body into the file (appending or from empty); rejects when the connection drops. */
-  saveTo(path: string, append: boolean, onBytes: (count: number) => void): Promise<void>;
+  /**
+   * Writes the body into the file (appending or from empty); rejects when the connection drops.
+   * Resolves with the file's size when the writer knows it, else null.
+   */
+  saveTo(path: string, append: boolean, onBytes: (count: number) => void): Promise<number | null>;
   discard(): void;
 }
 
@@ -113,12 +116,12 @@ export async function runHttpTransfer(
       validator = replied;
       received = append ? have : 0;
       events.progress(received, total);
-      await reply.saveTo(job.partPath, append, (count) => {
+      const written = await reply.saveTo(job.partPath, append, (count) => {
         received += count;
         events.progress(received, total);
       });
       if (signal.aborted) return;
-      const size = (await io.size(job.partPath)) ?? 0;
+      const size = written ?? (await io.size(job.partPath)) ?? 0;
       if (total !== null && size !== total) throw new Error(`The body ended after ${size} of ${total} bytes`);
       events.complete(size, total);
       return;

@@ -45,6 +45,7 @@ async function save(segments, append) {
     }
     // No flush: forcing the file to disk cost more than the transfer itself, and what was written
     // is in the system's file cache, which outlives the page and the browser.
+    return access.getSize();
   } finally {
     report();
     access.close();
@@ -67,8 +68,7 @@ onmessage = async ({ data }) => {
       response = await fetch(data.url, { headers: data.headers, signal: controller.signal, cache: 'no-store' });
       postMessage({ type: 'reply', status: response.status, headers: [...response.headers] });
     } else if (data.type === 'save') {
-      await save(data.segments, data.append);
-      postMessage({ type: 'saved' });
+      postMessage({ type: 'saved', size: await save(data.segments, data.append) });
     } else if (data.type === 'discard') {
       await response?.body?.cancel().catch(() => undefined);
     } else if (data.type === 'abort') {
@@ -84,7 +84,7 @@ type FromWorker =
   | { type: 'probe'; ok: boolean }
   | { type: 'reply'; status: number; headers: [string, string][] }
   | { type: 'bytes'; count: number }
-  | { type: 'saved' }
+  | { type: 'saved'; size: number }
   | { type: 'error'; message: string };
 
 interface Guard {
@@ -144,7 +144,8 @@ export function workerGet(url: string, headers: Record<string, string>, guard: G
     guard.signal.removeEventListener('abort', onAbort);
     guard.end();
     worker.terminate();
-    spare ??= newWorker();
+    // Started after the page has heard the outcome, not before.
+    setTimeout(() => (spare ??= newWorker()), 0);
   };
   return new Promise<HttpReply>((resolve, reject) => {
     onMessage = (message) => {
@@ -159,7 +160,7 @@ export function workerGet(url: string, headers: Record<string, string>, guard: G
         status: message.status,
         header: (name) => replyHeaders.get(name.toLowerCase()) ?? null,
         saveTo: (path, append, onBytes) =>
-          new Promise<void>((saved, failed) => {
+          new Promise<number | null>((saved, failed) => {
             onMessage = (next) => {
               if (next.type === 'bytes') {
                 guard.touch();
@@ -167,7 +168,7 @@ export function workerGet(url: string, headers: Record<string, string>, guard: G
               } else if (next.type === 'saved' || next.type === 'error') {
                 // The worker has closed its handle by now, so the file can be measured and reopened.
                 end();
-                if (next.type === 'saved') saved();
+                if (next.type === 'saved') saved(next.size);
                 else failed(new Error(next.message));
               }
             };
