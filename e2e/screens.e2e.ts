@@ -6,7 +6,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_CODE } from '../sample-service/server';
 
 import { PHONE, snap } from './support/harness';
-import { shown, signIn } from './support/journeys';
+import { codeStored, shown, signIn } from './support/journeys';
 import { world } from './support/world';
 
 type Look = 'light' | 'dark';
@@ -380,6 +380,53 @@ describe('screens', () => {
     assert.ok(await shown(page, 'overview-page').isVisible(), 'the overview is shown again');
     const left = await tileOf('1');
     assert.ok(left && !left.drawn, `the section page is out of sight again: ${JSON.stringify(left)}`);
+    await context.close();
+  });
+
+  test('a home page opened signed in and only looked at builds no section page ahead until the person acts', async () => {
+    const { context, page: first } = await device();
+    await openHome(first);
+    // Signed in by a press, the pages are built ahead.
+    await first.waitForFunction(
+      () => document.querySelector('[data-testid="section-page-6"] [data-testid^="app-tile-"]') !== null,
+    );
+    await codeStored(first, true);
+    await first.close();
+    // The app opened again: the code is stored, and nobody has touched this page yet. Playwright's own
+    // queries count as a person's gesture in the page, so until the person acts it is read through CDP.
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const quietly = async <T>(expression: string): Promise<T> =>
+      (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value as T;
+    await page.goto(world().appUrl);
+    await quietly(
+      `new Promise((resolve) => { const look = () => document.querySelector('[data-testid="overview-page"] [data-testid^="app-tile-"]') && document.querySelector('[data-testid^="banner-"] img') ? resolve(true) : requestAnimationFrame(look); look(); })`,
+    );
+    // Idle callbacks run in the order they were asked for: after these, any build asked for at rest has run.
+    await quietly(
+      `new Promise((resolve) => { let left = 6; const idle = () => (left-- <= 0 ? resolve(true) : requestIdleCallback(() => requestAnimationFrame(idle))); idle(); })`,
+    );
+    assert.equal(await quietly('navigator.userActivation.hasBeenActive'), false, 'nobody has acted on the page');
+    assert.deepEqual(
+      await quietly(
+        `Array.from(document.querySelectorAll('[data-testid^="section-page-"]')).map((el) => el.getAttribute('data-testid'))`,
+      ),
+      [],
+      'no section page is built while the page is only looked at',
+    );
+
+    // The first wheel turn over the page is intent (though not an activation): the pages are built one
+    // by one while it is idle.
+    const middle = await quietly<{ x: number; y: number }>(
+      `(() => { const r = document.querySelector('[data-testid="overview-page"]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
+    );
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.wheel(0, 40);
+    await quietly(
+      `new Promise((resolve) => { const look = () => document.querySelector('[data-testid="section-page-6"] [data-testid^="app-tile-"]') ? resolve(true) : requestAnimationFrame(look); look(); })`,
+    );
+    assert.equal(await quietly('navigator.userActivation.hasBeenActive'), false, 'the wheel alone started it');
+    assert.ok(await shown(page, 'overview-page').isVisible(), 'the overview is still the page shown');
     await context.close();
   });
 });

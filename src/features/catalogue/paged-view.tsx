@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
 import { whenIdle } from '@/app/idle';
+import { useUserIntent } from '@/app/user-intent';
 import { OutOfReach } from '@/ui';
 
 import { PagerHoldContext } from './pager-hold';
@@ -43,8 +44,9 @@ const PagedScene = React.memo(
 
 /**
  * Swipeable pages that fill their room, starting at the first. A page is built when it is first shown;
- * with `buildAhead` the others are also built one by one while the page is idle, so that a later press
- * only has to bring a page into view.
+ * with `buildAhead` the others are also built one by one while the page is idle, once the person has
+ * acted on the page (a page opened and only looked at gets no work it may never need), so that a later
+ * press only has to bring a page into view.
  */
 export function PagedView<R extends { key: string }>({
   routes,
@@ -73,7 +75,8 @@ export function PagedView<R extends { key: string }>({
       return more.length === 0 ? had : new Set([...had, ...more]);
     });
 
-  const nextToBuild = buildAhead && width > 0 ? nearestUnbuilt(routes, index, built) : undefined;
+  const acted = useUserIntent(buildAhead);
+  const nextToBuild = buildAhead && acted && width > 0 ? nearestUnbuilt(routes, index, built) : undefined;
   useEffect(() => {
     if (nextToBuild === undefined) return;
     // A transition: a press that comes while the page is being built is handled first.

@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+
+/** What a person does to a page, as opposed to what the page does to itself (a scroll set by code). */
+const INTENT_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+
+type ActivationApi = { userActivation?: { hasBeenActive?: boolean } };
+
+let seen = false;
+
+/** Whether the person has touched, clicked, typed or scrolled the wheel on this page since it loaded. */
+export function userHasActed(): boolean {
+  if (seen) return true;
+  const nav = (globalThis as { navigator?: ActivationApi }).navigator;
+  seen = nav?.userActivation?.hasBeenActive === true;
+  return seen;
+}
+
+/**
+ * Calls `then` once, at the person's next touch, click, key or wheel (at once if they have already
+ * acted on the page). Returns its cancel. Where there is no window to listen to, `then` is never called.
+ */
+export function onUserIntent(then: () => void): () => void {
+  if (userHasActed()) {
+    then();
+    return () => undefined;
+  }
+  const target = (globalThis as { addEventListener?: Window['addEventListener'] }).addEventListener
+    ? (globalThis as unknown as Window)
+    : undefined;
+  if (!target) return () => undefined;
+  const stop = () => {
+    for (const type of INTENT_EVENTS) target.removeEventListener(type, acted, true);
+  };
+  function acted() {
+    seen = true;
+    stop();
+    then();
+  }
+  for (const type of INTENT_EVENTS) target.addEventListener(type, acted, { capture: true, passive: true });
+  return stop;
+}
+
+/** True once the person has acted on the page; only listened for while `wanted`. */
+export function useUserIntent(wanted: boolean): boolean {
+  const [acted, setActed] = useState(() => wanted && userHasActed());
+  useEffect(() => {
+    if (!wanted || acted) return;
+    return onUserIntent(() => setActed(true));
+  }, [wanted, acted]);
+  return acted;
+}
