@@ -15,6 +15,7 @@ import './tabs.e2e';
 import './web-engine.e2e';
 import './a11y.e2e';
 import './screens.e2e';
+import './first-paint.e2e';
 
 let world: World | undefined;
 

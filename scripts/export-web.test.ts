@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
 import { noteSignedIn } from '../src/platform/signed-in-hint.web';
 
-import { announcePreloads, announceSignedInBundle, compressTree } from './export-web';
+import { announcePreloads, announceSignedInBundle, compressTree, drawFirstPaint } from './export-web';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 let dir: string;
@@ -112,5 +112,75 @@ describe('the signed-in bundle is fetched ahead only when a code is noted as sto
         },
       }),
     ).not.toThrow();
+  });
+});
+
+describe('the login picture is drawn by the page itself when no code is noted as stored', () => {
+  const picture = `/assets/assets/images/login_bg.${HASH}.png`;
+
+  /** Runs the page's inline scripts against a stand-in root element and storage; returns the classes set. */
+  function classesSet(storage: Partial<Storage> | (() => never)): string[] {
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const classes = new Set<string>();
+    const document = { documentElement: { classList: { add: (name: string) => classes.add(name) } } };
+    const context =
+      typeof storage === 'function'
+        ? {
+            document,
+            get localStorage(): never {
+              return storage();
+            },
+          }
+        : { document, localStorage: storage };
+    for (const m of page.matchAll(/<script>(.*?)<\/script>/g)) runInNewContext(m[1], context);
+    return [...classes].sort();
+  }
+
+  const stored = (entries: Record<string, string>): Partial<Storage> => ({
+    getItem: (key: string) => entries[key] ?? null,
+  });
+
+  beforeEach(() => {
+    mkdirSync(join(dir, 'assets/assets/images'), { recursive: true });
+    writeFileSync(join(dir, picture.slice(1)), 'png');
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<html><head><title>Kavelu</title></head><body><div id="root"></div><script src="/app.js" defer></script></body></html>',
+    );
+    drawFirstPaint(dir);
+  });
+
+  test('the picture is drawn after the root, hidden from assistive technology, asked for first', () => {
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const drawing = `<div id="first-paint" aria-hidden="true"><img src="${picture}" alt="" fetchpriority="high"></div>`;
+    expect(page.indexOf(drawing)).toBeGreaterThan(page.indexOf('<div id="root"></div>'));
+    expect(page.indexOf(drawing)).toBeLessThan(page.indexOf('</body>'));
+    expect(page.indexOf('<style>')).toBeLessThan(page.indexOf('</head>'));
+  });
+
+  test.each([
+    ['nothing is stored', {}, ['kv-first']],
+    ['the dark appearance is stored', { 'kavelu.isDark': 'b1' }, ['kv-dark', 'kv-first']],
+    ['the light appearance is stored', { 'kavelu.isDark': 'b0' }, ['kv-first']],
+    ['a code is noted', { [SIGNED_IN_HINT_KEY]: '1' }, []],
+    ['a code is noted, dark', { [SIGNED_IN_HINT_KEY]: '1', 'kavelu.isDark': 'b1' }, ['kv-dark']],
+  ])('%s', (_, entries, classes) => {
+    expect(classesSet(stored(entries))).toEqual(classes);
+  });
+
+  test('a storage the page may not read draws nothing ahead and is no failure', () => {
+    expect(
+      classesSet(() => {
+        throw new Error('SecurityError');
+      }),
+    ).toEqual([]);
+  });
+
+  test('without the picture in the export the page is left as it is', () => {
+    const page = '<html><head></head><body><div id="root"></div></body></html>';
+    rmSync(join(dir, 'assets'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), page);
+    drawFirstPaint(dir);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(page);
   });
 });

@@ -7,6 +7,9 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { FIRST_PAINT_ID } from '../src/app/first-paint.types';
+import { DARK_KEY } from '../src/app/theme-key';
+import { encodePref, KEY_PREFIX } from '../src/platform/key-value.types';
 import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
 
 // The first page's font weights are asked for only once its script runs; announced in the page, they
@@ -26,6 +29,7 @@ export function exportWeb(outDir: string, env: Record<string, string> = {}): voi
   });
   announcePreloads(outDir);
   announceSignedInBundle(outDir);
+  drawFirstPaint(outDir);
   compressTree(outDir);
 }
 
@@ -62,6 +66,38 @@ export function announceSignedInBundle(outDir: string): void {
     `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=${JSON.stringify(bundle)};` +
     `document.head.appendChild(l)}}catch(e){}</script>`;
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${script}</head>`));
+}
+
+const LOGIN_PICTURE = /^\/assets\/assets\/images\/login_bg\.[0-9a-f]{32}\.png$/;
+
+/**
+ * With no code stored the first page is the login page, and its picture is drawn by the page itself,
+ * before any script runs, at the place and size the login page gives it at every window size: the
+ * full width of the page under the status strip, nine tenths of it high, at the right (the page runs
+ * right to left); in a landscape window the shorter side stands for the width. The background is the
+ * stored appearance's. The login page takes it away once its own picture has arrived.
+ */
+export function drawFirstPaint(outDir: string): void {
+  const page = join(outDir, 'index.html');
+  const picture = filesUnder(outDir)
+    .map((file) => '/' + relative(outDir, file).split(sep).join('/'))
+    .find((url) => LOGIN_PICTURE.test(url));
+  if (!picture) return;
+  const id = FIRST_PAINT_ID;
+  const style =
+    `<style>#${id}{display:none;position:fixed;top:env(safe-area-inset-top,0px);right:0;bottom:0;left:0;` +
+    `pointer-events:none;container-type:size}.kv-first #${id}{display:block}` +
+    `#${id} img{position:absolute;top:0;right:0;width:100vw;height:90vw;width:100cqmin;height:90cqmin}` +
+    `html.kv-dark,html.kv-dark body{background:#000}</style>`;
+  const script =
+    `<script>try{var s=localStorage,c=document.documentElement.classList;` +
+    `if(s.getItem(${JSON.stringify(KEY_PREFIX + DARK_KEY)})===${JSON.stringify(encodePref(true))})c.add("kv-dark");` +
+    `if(!s.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)}))c.add("kv-first")}catch(e){}</script>`;
+  const drawing = `<div id="${id}" aria-hidden="true"><img src="${picture}" alt="" fetchpriority="high"></div>`;
+  const html = readFileSync(page, 'utf8')
+    .replace('</head>', `${style}${script}</head>`)
+    .replace('</body>', `${drawing}</body>`);
+  writeFileSync(page, html);
 }
 
 function filesUnder(dir: string): string[] {

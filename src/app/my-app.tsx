@@ -16,6 +16,7 @@ import { SnackBarHost } from '@/ui/snackbar';
 import { nativeDriver } from '@/ui/tokens';
 import { UnitsRoot } from '@/ui/units';
 
+import { dropFirstPaint } from './first-paint';
 import { firstSafeArea } from './first-safe-area';
 import { GestureRoot } from './gesture-root';
 import { RootNavigator } from './navigator';
@@ -75,6 +76,10 @@ function AppFrame() {
   // Chosen once: later rebuilds of the frame never touch the navigation stack.
   const [initialRoute] = useState<RouteName>(() => (AppSharedPreferences.getToken() !== '' ? 'Shell' : 'Login'));
   const [safeArea] = useState(firstSafeArea);
+  // The picture drawn ahead is the login page's; any other first page takes it away at once.
+  useEffect(() => {
+    if (initialRoute !== 'Login') dropFirstPaint();
+  }, [initialRoute]);
   return (
     <RightToLeft>
       <GestureRoot style={styles.fill}>

@@ -1,11 +1,14 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { colors, ink } from '@/ui/tokens';
 
+import { dropFirstPaint } from './first-paint';
+
 /** Shown while another tab of this browser runs the app; this tab takes over when that one closes. */
 export function OpenElsewhere() {
   const isDark = useColorScheme() === 'dark';
+  useEffect(dropFirstPaint, []);
   return (
     <View
       style={[styles.page, { backgroundColor: isDark ? colors.black : colors.white }]}

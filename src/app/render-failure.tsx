@@ -1,9 +1,11 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { secretsNow } from '@/log/console-log';
 import { redact } from '@/log/mask';
 import { colors, ink, typeScale } from '@/ui/tokens';
+
+import { dropFirstPaint } from './first-paint';
 
 interface Props {
   readonly children: React.ReactNode;
@@ -42,6 +44,7 @@ export class RenderFailureBoundary extends React.Component<Props, State> {
 }
 
 function RenderFailurePage({ isDark, onRetry }: { isDark: boolean; onRetry: () => void }) {
+  useEffect(dropFirstPaint, []);
   return (
     <View style={[styles.page, { backgroundColor: isDark ? colors.black : colors.white }]} testID="render-failure">
       <Text accessibilityRole="header" style={[styles.title, { color: ink(isDark) }]}>

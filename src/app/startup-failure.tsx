@@ -1,10 +1,13 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ConfigError } from '@/config';
 
+import { dropFirstPaint } from './first-paint';
+
 /** Shown instead of the app when a start-up step fails. */
 export function StartupFailure({ error }: { error: unknown }) {
+  useEffect(dropFirstPaint, []);
   const detail = error instanceof ConfigError ? error.message : 'حدث خطأ أثناء تشغيل التطبيق.';
   return (
     <View style={styles.page} testID="startup-failure">

@@ -2,6 +2,8 @@ import { Cubit, cubitToken, type StateValue } from '@/state';
 import { CachHelper } from '@/storage/cach-helper';
 import { colors, fonts } from '@/ui/tokens';
 
+import { DARK_KEY } from './theme-key';
+
 /** One appearance: what the frame and the screens take their colours from. */
 export interface AppTheme {
   readonly dark: boolean;
@@ -33,7 +35,7 @@ export const darkTheme: AppTheme = {
   buttonOutline: colors.white,
 };
 
-export const DARK_KEY = 'isDark';
+export { DARK_KEY };
 
 export class Themeinitialstate implements StateValue {
   readonly kind = 'Themeinitialstate';

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { decodePref, encodePref, type KeyValueStore, type PrefValue } from './key-value.types';
+import { decodePref, encodePref, KEY_PREFIX, type KeyValueStore, type PrefValue } from './key-value.types';
 
 /** AsyncStorage on Android, localStorage on the web. Keys are namespaced to the app. */
-const PREFIX = 'kavelu.';
+const PREFIX = KEY_PREFIX;
 
 export const asyncKeyValueStore: KeyValueStore = {
   async loadAll() {

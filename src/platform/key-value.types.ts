@@ -8,6 +8,9 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** Every preference key is stored under this prefix (on the web, in localStorage as it is). */
+export const KEY_PREFIX = 'kavelu.';
+
 // Storage layout: a tag letter keeps texts and booleans apart in string-only backends.
 export function encodePref(value: PrefValue): string {
   return typeof value === 'boolean' ? `b${value ? 1 : 0}` : `s${value}`;

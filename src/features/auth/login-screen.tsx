@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { dropFirstPaint } from '@/app/first-paint';
 import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
 import { config } from '@/config';
@@ -45,6 +46,13 @@ function LoginForm() {
   const codeController = useTextController();
   const [udid, setUdid] = useState(UNKNOWN_UDID);
   const scroll = useRef<ScrollView>(null);
+  // In the browser the picture drawn ahead by index.html stays over this page until its own has arrived.
+  const [pictureShown, setPictureShown] = useState(false);
+
+  useEffect(() => {
+    if (pictureShown) dropFirstPaint();
+  }, [pictureShown]);
+  useEffect(() => dropFirstPaint, []);
 
   useEffect(() => {
     let shown = true;
@@ -97,7 +105,12 @@ function LoginForm() {
         keyboardShouldPersistTaps="handled"
         testID="login-screen"
       >
-        <Image source={loginPicture} resizeMode="cover" style={{ width: u.w(100), height: u.w(90) }} />
+        <Image
+          source={loginPicture}
+          resizeMode="cover"
+          style={{ width: u.w(100), height: u.w(90) }}
+          onLoadEnd={Platform.OS === 'web' ? () => setPictureShown(true) : undefined}
+        />
         <View style={{ marginHorizontal: u.w(4), marginTop: u.h(2) }}>
           <Text style={[styles.greeting, { color: text }]} accessibilityRole="header">
             مرحبا بك في Kavelu

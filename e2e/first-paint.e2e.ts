@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
+
+import { snap } from './support/harness';
+import { world } from './support/world';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Opens the app with its script held back until `release` is called. */
+async function openHeld(size: { width: number; height: number }, stored: Record<string, string> = {}) {
+  const context = await world().browser.newContext({ viewport: size, isMobile: true, hasTouch: true, locale: 'ar' });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+  const page = await context.newPage();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // A deferred script holds DOMContentLoaded back, so the page is awaited only to have arrived.
+  await page.goto(world().appUrl, { waitUntil: 'commit' });
+  await page.locator('#first-paint').waitFor({ state: 'attached' });
+  return { context, page, release };
+}
+
+const drawnAhead = (page: Page) =>
+  page.evaluate(() => {
+    const img = document.querySelector<HTMLImageElement>('#first-paint img');
+    if (!img) return null;
+    const r = img.getBoundingClientRect();
+    return {
+      shown: getComputedStyle(img.parentElement as Element).display !== 'none',
+      loaded: img.complete && img.naturalWidth > 0,
+      box: { x: r.x, y: r.y, width: r.width, height: r.height },
+      background: getComputedStyle(document.body).backgroundColor,
+    };
+  });
+
+/** The login page's own picture, drawn by the script. */
+const ownPicture = (page: Page) =>
+  page.evaluate(() => {
+    const el = Array.from(document.querySelectorAll('#root div')).find((d) =>
+      getComputedStyle(d).backgroundImage.includes('login_bg'),
+    );
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+
+function assertSameBox(actual: Box, expected: Box, what: string) {
+  for (const side of ['x', 'y', 'width', 'height'] as const) {
+    assert.ok(
+      Math.abs(actual[side] - expected[side]) < 0.5,
+      `${what}: ${side} ${actual[side]} against ${expected[side]}`,
+    );
+  }
+}
+
+describe('the login picture drawn before the script', () => {
+  const sizes = [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+    { width: 915, height: 412 },
+    { width: 1280, height: 800 },
+  ];
+  for (const size of sizes) {
+    test(`${size.width}×${size.height}: drawn where the login page then draws its own, and taken away after`, async () => {
+      const { context, page, release } = await openHeld(size);
+      await page.waitForFunction(() => document.querySelector<HTMLImageElement>('#first-paint img')?.complete);
+      const ahead = await drawnAhead(page);
+      assert.ok(ahead, 'nothing drawn ahead');
+      assert.equal(ahead.shown, true);
+      assert.equal(ahead.loaded, true);
+      assert.equal(ahead.background, 'rgba(0, 0, 0, 0)');
+      if (size.width === 412) await snap(page, 'first-paint-light');
+      release();
+      await page.getByTestId('login-button').waitFor();
+      await page.locator('#first-paint').waitFor({ state: 'detached' });
+      const own = await ownPicture(page);
+      assert.ok(own, 'the login page drew no picture');
+      assertSameBox(ahead.box, own, 'picture');
+      await context.close();
+    });
+  }
+
+  test('with the dark appearance stored, the page behind the picture is black from the start', async () => {
+    const { context, page, release } = await openHeld({ width: 412, height: 915 }, { 'kavelu.isDark': 'b1' });
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('#first-paint img')?.complete);
+    const ahead = await drawnAhead(page);
+    assert.equal(ahead?.shown, true);
+    assert.equal(ahead?.background, 'rgb(0, 0, 0)');
+    await snap(page, 'first-paint-dark');
+    release();
+    await page.locator('#first-paint').waitFor({ state: 'detached' });
+    assert.equal(
+      await page.getByTestId('login-screen').evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgb(0, 0, 0)',
+    );
+    await context.close();
+  });
+
+  test('with a code noted as stored, the login picture is not drawn ahead', async () => {
+    const { context, page, release } = await openHeld({ width: 412, height: 915 }, { [SIGNED_IN_HINT_KEY]: '1' });
+    assert.equal((await drawnAhead(page))?.shown, false);
+    release();
+    await context.close();
+  });
+});
