@@ -32,7 +32,7 @@ describe('a second tab', () => {
     });
   }
 
-  test('opened while the first tab is signed in with its databases open, takes over signed in', async () => {
+  test('opened while the first tab is signed in, takes over signed in when it closes, its databases made or still being made', async () => {
     const { context, page: first } = await phone(world());
     try {
       await first.getByText('تسجيل الدخول').first().waitFor();
