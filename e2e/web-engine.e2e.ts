@@ -110,7 +110,7 @@ describe('the web download engine against nginx', () => {
       );
       // The preflights before the resumed GETs carry no Range of their own.
       const starts = proxy.requests.flatMap((r) => (r.range ? [Number(/^bytes=(\d+)-$/.exec(r.range)?.[1])] : []));
-      assert.equal(starts.length, 4, JSON.stringify(proxy.requests));
+      assert.equal(starts.length, 4, JSON.stringify(proxy.requests) + JSON.stringify(outcome.progress));
       starts.forEach((start, i) =>
         assert.ok(start >= (i + 0.5) * MB && start < BODY.length, `resume ${i} at ${start}`),
       );
