@@ -169,6 +169,7 @@ let support: Promise<boolean> | undefined;
 /** Started workers kept for the next transfer, so a download does not wait for threads to start. */
 const spares: Worker[] = [];
 const SPARES = 2;
+const SPARE_DELAY_MS = 500;
 
 function newWorker(): Worker {
   workerUrl ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
@@ -222,8 +223,8 @@ export function workerGet(url: string, headers: Record<string, string>, guard: G
     guard.end();
     fetcher.terminate();
     writer?.terminate();
-    // Started after the page has heard the outcome, not before.
-    setTimeout(refillSpares, 0);
+    // Started a moment later: starting threads at once delays the page's rename of the file right after.
+    setTimeout(refillSpares, SPARE_DELAY_MS);
   };
   return new Promise<HttpReply>((resolve, reject) => {
     onMessage = (message) => {
