@@ -38,7 +38,9 @@ describe('the web download engine against nginx', () => {
     root = mkdtempSync(join(tmpdir(), 'kavelu-web-engine-'));
     writeFileSync(join(root, 'app.apk'), BODY);
     fast = await startNginx({ root, cors: true });
-    slow = await startNginx({ root, cors: true, serverExtra: 'limit_rate 1m;' });
+    // nginx sends a second's worth at once on each connection: half a megabyte stays below the
+    // distance between two cuts, so a resumed attempt cannot run to the end before its cut.
+    slow = await startNginx({ root, cors: true, serverExtra: 'limit_rate 512k;' });
     const script = (
       await build({
         entryPoints: [join(__dirname, 'support', 'web-engine-page.ts')],
