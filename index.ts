@@ -6,8 +6,10 @@ import React from 'react';
 import { Platform } from 'react-native';
 
 import type * as Boot from '@/boot';
+import type { RenderOptions } from '@/main';
 
 let root: React.ReactElement | null = null;
+let sliced = false;
 const listeners = new Set<() => void>();
 
 function subscribe(listener: () => void): () => void {
@@ -23,27 +25,30 @@ function Root() {
 }
 
 /**
- * In the browser each root is drawn as a transition, in short slices, so the first page does not hold
- * the main thread in one long task. The page's holders follow no announcement while it is first drawn
- * (the appearance follows its flag, the safe area and the units are known beforehand), so nothing
- * restarts the drawing and makes them twice. Read again once subscribed, as the store hook does.
+ * In the browser a root that may be sliced is drawn as a transition, in short slices, so the first page
+ * does not hold the main thread in one long task; any other root is drawn in one go. Read again once
+ * subscribed, as the store hook does.
  */
-function SlicedRoot() {
+function WebRoot() {
   const [shown, setShown] = React.useState(() => root);
   React.useEffect(() => {
-    const update = () => React.startTransition(() => setShown(root));
+    const update = () => {
+      if (sliced) React.startTransition(() => setShown(root));
+      else setShown(root);
+    };
     update();
     return subscribe(update);
   }, []);
   return shown;
 }
 
-function show(element: React.ReactElement): void {
+function show(element: React.ReactElement, options: RenderOptions = {}): void {
   root = element;
+  sliced = options.sliced === true;
   listeners.forEach((l) => l());
 }
 
-registerRootComponent(Platform.OS === 'web' ? SlicedRoot : Root);
+registerRootComponent(Platform.OS === 'web' ? WebRoot : Root);
 
 function start(): void {
   // Required here rather than imported, so its evaluation can wait for a task of its own.

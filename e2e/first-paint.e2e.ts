@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
 
-import { snap } from './support/harness';
+import { phone, snap } from './support/harness';
+import { codeStored, signIn } from './support/journeys';
 import { world } from './support/world';
 
 interface Box {
@@ -114,6 +115,60 @@ describe('the login picture drawn before the script', () => {
     const { context, page, release } = await openHeld({ width: 412, height: 915 }, { [SIGNED_IN_HINT_KEY]: '1' });
     assert.equal((await drawnAhead(page))?.shown, false);
     release();
+    await context.close();
+  });
+});
+
+describe('the first page drawn at start-up', () => {
+  /** The observer's creation lines from now on; they are written in order, so a later one means the earlier are in. */
+  function creations(page: Page) {
+    const lines: string[] = [];
+    const waiting: { name: string; resolve: () => void }[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!text.startsWith('on Create -- ')) return;
+      const name = text.slice('on Create -- '.length);
+      lines.push(name);
+      for (const w of waiting) if (w.name === name) w.resolve();
+    });
+    return {
+      lines,
+      until: (name: string) =>
+        lines.includes(name) ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ name, resolve })),
+    };
+  }
+
+  /**
+   * A new page of the same profile: the lines of the page before it, some still queued for writing
+   * when it closes, cannot reach this one.
+   */
+  async function reopened(context: BrowserContext, before: Page) {
+    await before.close();
+    const page = await context.newPage();
+    const made = creations(page);
+    await page.goto(world().appUrl);
+    return { page, made };
+  }
+
+  test('the login page makes each of its state holders once', async () => {
+    const { context, page: first } = await phone(world());
+    const { made } = await reopened(context, first);
+    await made.until('AuthCubit');
+    assert.deepEqual(made.lines, ['ThemeCubit', 'AuthCubit']);
+    await context.close();
+  });
+
+  test("a start with a code stored makes each of the shell's state holders once", async () => {
+    const { context, page: first } = await phone(world());
+    await signIn(first);
+    await codeStored(first, true);
+    const { page, made } = await reopened(context, first);
+    await page.getByText('اهلا بك في Kavelu').waitFor();
+    await made.until('BannerCubit');
+    assert.deepEqual(
+      made.lines.filter((name) => ['ThemeCubit', 'HomeCubit', 'BannerCubit'].includes(name)),
+      ['ThemeCubit', 'HomeCubit', 'BannerCubit'],
+    );
     await context.close();
   });
 });
