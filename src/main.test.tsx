@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../sample-service/server';
 
 import { setConfig } from '@/config';
+import { dropPendingLogs } from '@/log/console-log';
 import type { DownloadScheduler } from '@/downloader/scheduler';
 import type { AppPlatform } from '@/platform';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/platform/memory';
@@ -37,6 +38,8 @@ afterAll(() => service.close());
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'kavelu-start-'));
+  // The last test's holders are closed as its page is taken down; their lines, still queued, are not this test's.
+  dropPendingLogs();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   setConfig({
