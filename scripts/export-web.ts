@@ -36,8 +36,7 @@ export function exportWeb(outDir: string, env: Record<string, string> = {}): voi
 /** Adds a preload link to index.html for each exported file the first page is known to need. */
 export function announcePreloads(outDir: string): void {
   const page = join(outDir, 'index.html');
-  const links = filesUnder(outDir)
-    .map((file) => '/' + relative(outDir, file).split(sep).join('/'))
+  const links = exportedUrls(outDir)
     .flatMap((url) => {
       const preload = PRELOADS.find((p) => p.file.test(url));
       return preload
@@ -57,9 +56,7 @@ const SIGNED_IN_BUNDLE = /^\/_expo\/static\/js\/web\/signed-in-screens-[0-9a-f]{
  */
 export function announceSignedInBundle(outDir: string): void {
   const page = join(outDir, 'index.html');
-  const bundle = filesUnder(outDir)
-    .map((file) => '/' + relative(outDir, file).split(sep).join('/'))
-    .find((url) => SIGNED_IN_BUNDLE.test(url));
+  const bundle = exportedUrls(outDir).find((url) => SIGNED_IN_BUNDLE.test(url));
   if (!bundle) return;
   const script =
     `<script>try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)})){` +
@@ -79,9 +76,7 @@ const LOGIN_PICTURE = /^\/assets\/assets\/images\/login_bg\.[0-9a-f]{32}\.png$/;
  */
 export function drawFirstPaint(outDir: string): void {
   const page = join(outDir, 'index.html');
-  const picture = filesUnder(outDir)
-    .map((file) => '/' + relative(outDir, file).split(sep).join('/'))
-    .find((url) => LOGIN_PICTURE.test(url));
+  const picture = exportedUrls(outDir).find((url) => LOGIN_PICTURE.test(url));
   if (!picture) return;
   const id = FIRST_PAINT_ID;
   const style =
@@ -98,6 +93,11 @@ export function drawFirstPaint(outDir: string): void {
     .replace('</head>', `${style}${script}</head>`)
     .replace('</body>', `${drawing}</body>`);
   writeFileSync(page, html);
+}
+
+/** The address at which the page asks for each exported file. */
+function exportedUrls(outDir: string): string[] {
+  return filesUnder(outDir).map((file) => '/' + relative(outDir, file).split(sep).join('/'));
 }
 
 function filesUnder(dir: string): string[] {
