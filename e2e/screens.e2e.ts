@@ -199,10 +199,12 @@ describe('screens', () => {
     test(`${look}: the refusal bar is a fixed full-width bar across the bottom that leaves by sliding out`, async () => {
       const { context, page } = await device(look, true);
       await page.getByTestId('code-field').fill('NOT-A-CODE');
+      // The page's clock stands still from before the press, so the bar's 3 seconds start when it is
+      // shown by that clock, however long the machine takes to show it.
+      await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
       await page.getByTestId('login-button').click();
       const bar = page.getByTestId('snack-bar');
       await bar.waitFor();
-      await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
       await page.clock.runFor(400);
       const box = await bar.boundingBox();
       assert.ok(box);
