@@ -47,7 +47,13 @@ async function servePage(script: string): Promise<{ server: Server; url: string 
       res.end(script);
       return;
     }
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    // Isolated as the app's own server serves it, so the engine's workers can share memory;
+    // /alone without the headers, where the engine keeps to one worker.
+    const isolation =
+      req.url === '/alone'
+        ? {}
+        : { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'credentialless' };
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...isolation });
     res.end('<!doctype html><html><body><script src="/page.js"></script></body></html>');
   });
   server.listen(0, '127.0.0.1');
@@ -184,12 +190,18 @@ export async function run(): Promise<void> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(page$.url);
     await page.waitForFunction(() => 'benchDownload' in globalThis);
+    const alone = await context.newPage();
+    await alone.goto(`${page$.url}alone`);
+    await alone.waitForFunction(() => 'benchDownload' in globalThis);
+    const isolated = await Promise.all([page, alone].map((p) => p.evaluate(() => globalThis.crossOriginIsolated)));
+    if (!isolated[0] || isolated[1]) throw new Error(`Isolation is not as asked: ${isolated.join(', ')}`);
     console.log(`nginx ${nginx.origin} (pid ${nginx.pid}), page ${page$.url}, ${ROUNDS} rounds, medians`);
     for (const bytes of SIZES) {
       const name = `pkg-${bytes / MB}.apk`;
       const url = `${nginx.origin}/${name}`;
       const curl: number[] = [];
       const web: Run[] = [];
+      const webAlone: Run[] = [];
       const fetchOnly: number[] = [];
       const stream: number[] = [];
       let fetchRss = 0;
@@ -201,6 +213,9 @@ export async function run(): Promise<void> {
         spawnSync('sync');
         const w = await webRun(page, url, name, bytes);
         if (w) web.push(w);
+        spawnSync('sync');
+        const a = await webRun(alone, url, name, bytes);
+        if (a) webAlone.push(a);
         const probe = await whileSampling(() =>
           page.evaluate((u) => (globalThis as unknown as Probes).benchFetchOnly(u), url),
         );
@@ -215,6 +230,10 @@ export async function run(): Promise<void> {
       console.log(`  curl        ${mbps(curlS).toFixed(0)} MB/s (${curlS.toFixed(2)} s)`);
       console.log(
         `  web engine  ${mbps(webS).toFixed(0)} MB/s (${webS.toFixed(2)} s), ${(curlS / webS).toFixed(2)} x curl; rename ${median(web.map((w) => w.moveMs)).toFixed(0)} ms`,
+      );
+      const aloneS = median(webAlone.map((w) => w.seconds));
+      console.log(
+        `  one worker  ${mbps(aloneS).toFixed(0)} MB/s (${aloneS.toFixed(2)} s), ${(curlS / aloneS).toFixed(2)} x curl, on a page not isolated (no shared memory); renderer RSS peak ${(Math.max(...webAlone.map((w) => w.rssPeak)) / MB).toFixed(1)} MB`,
       );
       const fetchS = median(fetchOnly);
       const streamS = median(stream);

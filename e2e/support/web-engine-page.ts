@@ -1,5 +1,6 @@
 /** A page that runs the web download engine's own code on demand, for journeys of the engine alone. */
 import { deviceTransferEngine } from '../../src/downloader/engine.web';
+import { sharesMemory } from '../../src/downloader/opfs-worker.web';
 import { files } from '../../src/platform/files.web';
 
 /** What a journey learns of one download. */
@@ -84,4 +85,4 @@ async function download(url: string, name: string, validator: string | null, can
   });
 }
 
-Object.assign(globalThis, { engineDownload: download, engineWritePart: writePart });
+Object.assign(globalThis, { engineDownload: download, engineWritePart: writePart, engineSharesMemory: sharesMemory });

@@ -5,10 +5,15 @@ import type { HttpIo, HttpReply } from './http-transfer';
 /**
  * A dedicated worker per transfer that fetches and writes with a synchronous access handle: in
  * Chromium it moves a package about 2.5 times as fast as awaiting a writable stream per chunk,
- * whose every write is a round trip to the browser process. A second worker writing while this one
- * fetches was 15% faster, but every buffer passed between them left garbage: the page's memory
- * grew with the file (35 MB more at 200 MB).
+ * whose every write is a round trip to the browser process. On a page isolated from other origins
+ * a second worker writes while the first fetches, the bytes crossing through a fixed shared ring
+ * (about 15% faster at 200 MB here); passing buffers between them instead left garbage, and the
+ * page's memory grew with the file.
  */
+
+/** Where the shared ring's bytes start, after its counters. */
+const RING_AT = 64;
+
 const WORKER_SOURCE = `
 const BUFFER_BYTES = 1024 * 1024;
 let controller = new AbortController();
@@ -67,6 +72,108 @@ function report() {
   unreported = 0;
   reportedAt = performance.now();
 }
+// The ring shared by a fetching and a writing worker: a few counters, then the bytes.
+const FILLED = 0; // bytes in the ring not yet written
+const FETCHED = 1; // 0 while fetching, 1 once the body ended, 2 once it failed
+const STOPPED = 2; // 1 once the writer gave up
+const FETCH_TURN = 3; // moved on by the fetcher after each change, woken on by the writer
+const WRITE_TURN = 4; // moved on by the writer after each write, woken on by the fetcher
+const RING_AT = ${RING_AT};
+// A quarter megabyte per write: larger writes from shared memory made the page's memory grow with
+// the file (renderer 44-61 MB above idle at 200 MB, against 22-30 MB written this way).
+const WRITE_BYTES = 256 * 1024;
+function moved(control, turn) {
+  Atomics.add(control, turn, 1);
+  Atomics.notify(control, turn);
+}
+// The fetcher's half: each read is copied into the ring, so no buffer ever changes threads.
+async function pump(ring) {
+  const control = new Int32Array(ring, 0, RING_AT / 4);
+  const bytes = new Uint8Array(ring, RING_AT);
+  let reader;
+  try {
+    reader = response.body.getReader({ mode: 'byob' });
+  } catch {
+    reader = null;
+  }
+  const plain = reader ? null : response.body.getReader();
+  let buffer = new ArrayBuffer(BUFFER_BYTES);
+  let at = 0;
+  let ended = 2;
+  try {
+    for (;;) {
+      const { done, value } = reader ? await reader.read(new Uint8Array(buffer)) : await plain.read();
+      if (done) break;
+      for (let copied = 0; copied < value.byteLength; ) {
+        if (Atomics.load(control, STOPPED)) throw new Error('The writer stopped');
+        const turn = Atomics.load(control, WRITE_TURN);
+        const room = Math.min(bytes.length - Atomics.load(control, FILLED), bytes.length - at, value.byteLength - copied);
+        if (room === 0) {
+          await Atomics.waitAsync(control, WRITE_TURN, turn).value;
+          continue;
+        }
+        bytes.set(value.subarray(copied, copied + room), at);
+        at = (at + room) % bytes.length;
+        copied += room;
+        Atomics.add(control, FILLED, room);
+        moved(control, FETCH_TURN);
+      }
+      if (reader) buffer = value.buffer;
+    }
+    ended = 1;
+  } finally {
+    if (ended !== 1) (reader ?? plain).cancel().catch(() => undefined);
+    Atomics.store(control, FETCHED, ended);
+    moved(control, FETCH_TURN);
+  }
+}
+// The writer's half: it sleeps until the ring holds bytes and writes them from where they are.
+async function drain(ring, segments, append) {
+  const control = new Int32Array(ring, 0, RING_AT / 4);
+  const bytes = new Uint8Array(ring, RING_AT);
+  let access;
+  try {
+    access = await (await fileIn(segments, !append)).createSyncAccessHandle();
+  } catch (error) {
+    Atomics.store(control, STOPPED, 1);
+    moved(control, WRITE_TURN);
+    throw error;
+  }
+  try {
+    let at = append ? access.getSize() : 0;
+    if (!append && access.getSize() > 0) access.truncate(0);
+    let from = 0;
+    for (;;) {
+      const turn = Atomics.load(control, FETCH_TURN);
+      const filled = Atomics.load(control, FILLED);
+      if (filled === 0) {
+        if (Atomics.load(control, FETCHED)) break;
+        Atomics.wait(control, FETCH_TURN, turn);
+        continue;
+      }
+      const count = Math.min(filled, bytes.length - from, WRITE_BYTES);
+      for (let written = 0; written < count; ) {
+        const took = access.write(bytes.subarray(from + written, from + count), { at: at + written });
+        if (took <= 0) throw new Error('The file took no more bytes');
+        written += took;
+      }
+      at += count;
+      from = (from + count) % bytes.length;
+      Atomics.sub(control, FILLED, count);
+      moved(control, WRITE_TURN);
+      unreported += count;
+      if (performance.now() - reportedAt >= REPORT_MS) report();
+    }
+    return access.getSize();
+  } catch (error) {
+    Atomics.store(control, STOPPED, 1);
+    moved(control, WRITE_TURN);
+    throw error;
+  } finally {
+    report();
+    access.close();
+  }
+}
 onmessage = async ({ data }) => {
   try {
     if (data.type === 'probe') {
@@ -76,6 +183,11 @@ onmessage = async ({ data }) => {
       postMessage({ type: 'reply', status: response.status, headers: [...response.headers] });
     } else if (data.type === 'save') {
       postMessage({ type: 'saved', size: await save(data.segments, data.append) });
+    } else if (data.type === 'pump') {
+      await pump(data.ring);
+      postMessage({ type: 'pumped' });
+    } else if (data.type === 'drain') {
+      postMessage({ type: 'saved', size: await drain(data.ring, data.segments, data.append) });
     } else if (data.type === 'discard') {
       await response?.body?.cancel().catch(() => undefined);
     } else if (data.type === 'abort') {
@@ -92,6 +204,7 @@ type FromWorker =
   | { type: 'reply'; status: number; headers: [string, string][] }
   | { type: 'bytes'; count: number }
   | { type: 'saved'; size: number }
+  | { type: 'pumped' }
   | { type: 'error'; message: string };
 
 interface Guard {
@@ -102,9 +215,21 @@ interface Guard {
 
 let workerUrl: string | undefined;
 let support: Promise<boolean> | undefined;
-/** A started worker kept for the next transfer, so a download does not wait for a thread to start. */
-let spare: Worker | undefined;
+/** Started workers kept for the next transfer, so a download does not wait for a thread to start. */
+const spares: Worker[] = [];
 const SPARE_DELAY_MS = 500;
+/** The bytes between the fetching and the writing worker, besides their counters. */
+const RING_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Whether a second worker can write while the first fetches, through memory both see: shared
+ * memory exists only on a page isolated from other origins (COOP and COEP headers).
+ */
+export function sharesMemory(): boolean {
+  return globalThis.crossOriginIsolated === true && typeof SharedArrayBuffer === 'function';
+}
+
+const sparesWanted = () => (sharesMemory() ? 2 : 1);
 
 function newWorker(): Worker {
   workerUrl ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
@@ -112,9 +237,11 @@ function newWorker(): Worker {
 }
 
 function takeWorker(): Worker {
-  const worker = spare ?? newWorker();
-  spare = undefined;
-  return worker;
+  return spares.shift() ?? newWorker();
+}
+
+function restock(): void {
+  while (spares.length < sparesWanted()) spares.push(newWorker());
 }
 
 /** Whether a worker here can write with a synchronous access handle (they exist in workers only); asked once. */
@@ -125,8 +252,10 @@ export function canWriteInWorker(): Promise<boolean> {
       const worker = newWorker();
       worker.onmessage = (event: MessageEvent<FromWorker>) => {
         const ok = event.data.type === 'probe' && event.data.ok;
-        if (ok) spare = worker;
-        else worker.terminate();
+        if (ok) {
+          spares.push(worker);
+          restock();
+        } else worker.terminate();
         resolve(ok);
       };
       worker.onerror = () => {
@@ -144,6 +273,7 @@ export function canWriteInWorker(): Promise<boolean> {
 /** The GET of `HttpIo`, fetched and saved by a worker of its own; the guard's abort reaches it. */
 export function workerGet(url: string, headers: Record<string, string>, guard: Guard): ReturnType<HttpIo['get']> {
   const worker = takeWorker();
+  let writer: Worker | undefined;
   let onMessage: (message: FromWorker) => void = () => undefined;
   worker.onmessage = (event: MessageEvent<FromWorker>) => onMessage(event.data);
   const onAbort = () => worker.postMessage({ type: 'abort' });
@@ -152,9 +282,61 @@ export function workerGet(url: string, headers: Record<string, string>, guard: G
     guard.signal.removeEventListener('abort', onAbort);
     guard.end();
     worker.terminate();
+    writer?.terminate();
     // Started a moment later: starting a thread at once delays the page's rename of the file right after.
-    setTimeout(() => (spare ??= newWorker()), SPARE_DELAY_MS);
+    setTimeout(restock, SPARE_DELAY_MS);
   };
+  /** One worker fetches and writes, a read and then its write, one after the other. */
+  const saveAlone = (segments: string[], append: boolean, onBytes: (count: number) => void) =>
+    new Promise<number | null>((saved, failed) => {
+      onMessage = (next) => {
+        if (next.type === 'bytes') {
+          guard.touch();
+          onBytes(next.count);
+        } else if (next.type === 'saved' || next.type === 'error') {
+          // The worker has closed its handle by now, so the file can be measured and reopened.
+          end();
+          if (next.type === 'saved') saved(next.size);
+          else failed(new Error(next.message));
+        }
+      };
+      worker.postMessage({ type: 'save', segments, append });
+    });
+  /** The fetching worker copies into a fixed shared ring and a second one writes from it meanwhile. */
+  const saveShared = (segments: string[], append: boolean, onBytes: (count: number) => void) =>
+    new Promise<number | null>((saved, failed) => {
+      const ring = new SharedArrayBuffer(RING_AT + RING_BYTES);
+      const drainer = takeWorker();
+      writer = drainer;
+      let fetched: FromWorker | undefined;
+      let written: FromWorker | undefined;
+      // Settled once both have stopped: the writer's handle is closed, and its failure, if any, comes first.
+      const settle = () => {
+        if (!fetched || !written) return;
+        end();
+        if (written.type === 'error') failed(new Error(written.message));
+        else if (fetched.type === 'error') failed(new Error(fetched.message));
+        else if (written.type === 'saved') saved(written.size);
+      };
+      onMessage = (next) => {
+        if (next.type !== 'pumped' && next.type !== 'error') return;
+        fetched = next;
+        settle();
+      };
+      drainer.onmessage = ({ data: next }: MessageEvent<FromWorker>) => {
+        if (next.type === 'bytes') {
+          guard.touch();
+          onBytes(next.count);
+        } else if (next.type === 'saved' || next.type === 'error') {
+          // A writer that gave up need not wait for the next read to stop the fetch.
+          if (next.type === 'error') worker.postMessage({ type: 'abort' });
+          written = next;
+          settle();
+        }
+      };
+      drainer.postMessage({ type: 'drain', ring, segments, append });
+      worker.postMessage({ type: 'pump', ring });
+    });
   return new Promise<HttpReply>((resolve, reject) => {
     onMessage = (message) => {
       if (message.type === 'error') {
@@ -168,20 +350,7 @@ export function workerGet(url: string, headers: Record<string, string>, guard: G
         status: message.status,
         header: (name) => replyHeaders.get(name.toLowerCase()) ?? null,
         saveTo: (path, append, onBytes) =>
-          new Promise<number | null>((saved, failed) => {
-            onMessage = (next) => {
-              if (next.type === 'bytes') {
-                guard.touch();
-                onBytes(next.count);
-              } else if (next.type === 'saved' || next.type === 'error') {
-                // The worker has closed its handle by now, so the file can be measured and reopened.
-                end();
-                if (next.type === 'saved') saved(next.size);
-                else failed(new Error(next.message));
-              }
-            };
-            worker.postMessage({ type: 'save', segments: opfsSegments(path), append });
-          }),
+          (sharesMemory() ? saveShared : saveAlone)(opfsSegments(path), append, onBytes),
         discard: () => {
           worker.postMessage({ type: 'discard' });
           // Give the worker its turn to cancel the body before it ends.
