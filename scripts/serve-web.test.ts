@@ -66,6 +66,11 @@ describe('serveWeb', () => {
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.headers['cache-control']).toBe('no-cache');
     expect(reply.body.toString()).toBe(indexBody);
+    // Isolated, so shared memory is there for the download engine; pictures of other origins still load.
+    expect([reply.headers['cross-origin-opener-policy'], reply.headers['cross-origin-embedder-policy']]).toEqual([
+      'same-origin',
+      'credentialless',
+    ]);
   });
 
   test.each([

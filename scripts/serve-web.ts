@@ -1,6 +1,7 @@
 /**
  * Serves the web export on loopback with sirv: precompressed files when the browser takes them,
- * hashed assets cached for a year, everything else (index.html, app routes) revalidated each time.
+ * hashed assets cached for a year, everything else (index.html, app routes) revalidated each time,
+ * and every page isolated from other origins.
  */
 import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
@@ -25,6 +26,10 @@ export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise
     maxAge: YEAR,
     immutable: true,
     setHeaders(res, pathname) {
+      // Isolated from other origins, so the download engine's workers may share memory; credentialless
+      // lets the store's pictures from the service's origin load without headers of their own.
+      res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+      res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
       if (!isHashedAsset(pathname)) res.setHeader('Cache-Control', 'no-cache');
     },
   });
