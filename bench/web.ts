@@ -9,10 +9,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium, PHONE, startWebApp, type WebApp } from '../e2e/support/harness';
 import { codeStored, signIn } from '../e2e/support/journeys';
+import { APP_LOCK } from '../src/platform/single-instance.web';
 
 const CHROME_FLAGS = [
   '--headless=new',
@@ -178,6 +179,24 @@ async function launchChrome(): Promise<{ port: number; kill(): Promise<void> }> 
   };
 }
 
+/**
+ * Waits until no tab of the profile holds the app: a tab opened while the closed one still held it
+ * would show that the app is open elsewhere, and Lighthouse would score that page. Asked from a plain
+ * file of the app's origin, which runs none of the app.
+ */
+async function appLockReleased(context: BrowserContext, appUrl: string): Promise<void> {
+  const probe = await context.newPage();
+  try {
+    await probe.goto(`${appUrl}/metadata.json`);
+    await probe.waitForFunction(async (name) => {
+      const { held = [] } = await navigator.locks.query();
+      return !held.some((lock) => lock.name === name);
+    }, APP_LOCK);
+  } finally {
+    await probe.close();
+  }
+}
+
 async function signedInProfile(port: number, appUrl: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const context = browser.contexts()[0];
@@ -190,6 +209,7 @@ async function signedInProfile(port: number, appUrl: string): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await page.close();
+  await appLockReleased(context, appUrl);
   // Leaves Chrome running: it belongs to the launcher.
   await browser.close();
 }

@@ -1,5 +1,5 @@
 // The web SQLite engine holds its files exclusively, so one tab of a browser runs the app at a time.
-const LOCK = 'kavelu-app';
+export const APP_LOCK = 'kavelu-app';
 
 // The lock is held for the page's life: the browser lets it go when the tab closes or reloads.
 const held = (): Promise<never> => new Promise<never>(() => undefined);
@@ -13,14 +13,14 @@ export function whenSoleInstance(onWaiting: () => void, locks = globalThis.navig
   if (!locks) return Promise.resolve();
   return new Promise<void>((resolve, reject) => {
     locks
-      .request(LOCK, { ifAvailable: true }, (lock) => {
+      .request(APP_LOCK, { ifAvailable: true }, (lock) => {
         if (lock) {
           resolve();
           return held();
         }
         onWaiting();
         locks
-          .request(LOCK, () => {
+          .request(APP_LOCK, () => {
             resolve();
             return held();
           })
