@@ -26,24 +26,37 @@ async function fileIn(segments, fresh) {
   if (fresh) await dir.removeEntry(name).catch(() => undefined);
   return dir.getFileHandle(name, { create: true });
 }
+// The body's chunks, read into one buffer again and again, so memory stays flat whatever the size of
+// the file. A reader left before the end cancels the body.
+async function* chunks() {
+  let reader;
+  try {
+    reader = response.body.getReader({ mode: 'byob' });
+  } catch {
+    reader = null;
+  }
+  const plain = reader ? null : response.body.getReader();
+  let buffer = new ArrayBuffer(BUFFER_BYTES);
+  let ended = false;
+  try {
+    for (;;) {
+      const { done, value } = reader ? await reader.read(new Uint8Array(buffer)) : await plain.read();
+      if (done) break;
+      yield value;
+      if (reader) buffer = value.buffer;
+    }
+    ended = true;
+  } finally {
+    if (!ended) (reader ?? plain).cancel().catch(() => undefined);
+  }
+}
 async function save(segments, append) {
   const access = await (await fileIn(segments, !append)).createSyncAccessHandle();
   try {
     let at = append ? access.getSize() : 0;
     // Only when the file could not be replaced: truncating even an empty file costs that push.
     if (!append && access.getSize() > 0) access.truncate(0);
-    // One buffer read into again and again, so memory stays flat whatever the size of the file.
-    let reader;
-    try {
-      reader = response.body.getReader({ mode: 'byob' });
-    } catch {
-      reader = null;
-    }
-    const plain = reader ? null : response.body.getReader();
-    let buffer = new ArrayBuffer(BUFFER_BYTES);
-    for (;;) {
-      const { done, value } = reader ? await reader.read(new Uint8Array(buffer)) : await plain.read();
-      if (done) break;
+    for await (const value of chunks()) {
       for (let written = 0; written < value.byteLength; ) {
         const count = access.write(value.subarray(written), { at: at + written });
         // A file that takes nothing more would otherwise be asked again for ever.
@@ -51,7 +64,6 @@ async function save(segments, append) {
         written += count;
       }
       at += value.byteLength;
-      if (reader) buffer = value.buffer;
       unreported += value.byteLength;
       if (performance.now() - reportedAt >= REPORT_MS) report();
     }
@@ -90,20 +102,10 @@ function moved(control, turn) {
 async function pump(ring) {
   const control = new Int32Array(ring, 0, RING_AT / 4);
   const bytes = new Uint8Array(ring, RING_AT);
-  let reader;
-  try {
-    reader = response.body.getReader({ mode: 'byob' });
-  } catch {
-    reader = null;
-  }
-  const plain = reader ? null : response.body.getReader();
-  let buffer = new ArrayBuffer(BUFFER_BYTES);
   let at = 0;
   let ended = 2;
   try {
-    for (;;) {
-      const { done, value } = reader ? await reader.read(new Uint8Array(buffer)) : await plain.read();
-      if (done) break;
+    for await (const value of chunks()) {
       for (let copied = 0; copied < value.byteLength; ) {
         if (Atomics.load(control, STOPPED)) throw new Error('The writer stopped');
         const turn = Atomics.load(control, WRITE_TURN);
@@ -118,11 +120,9 @@ async function pump(ring) {
         Atomics.add(control, FILLED, room);
         moved(control, FETCH_TURN);
       }
-      if (reader) buffer = value.buffer;
     }
     ended = 1;
   } finally {
-    if (ended !== 1) (reader ?? plain).cancel().catch(() => undefined);
     Atomics.store(control, FETCHED, ended);
     moved(control, FETCH_TURN);
   }
