@@ -50,19 +50,33 @@ async function* chunks() {
     if (!ended) (reader ?? plain).cancel().catch(() => undefined);
   }
 }
-async function save(segments, append) {
+// The part file opened for writing: carried on from where it ends, or begun anew.
+async function openPart(segments, append) {
   const access = await (await fileIn(segments, !append)).createSyncAccessHandle();
   try {
-    let at = append ? access.getSize() : 0;
     // Only when the file could not be replaced: truncating even an empty file costs that push.
     if (!append && access.getSize() > 0) access.truncate(0);
+  } catch (error) {
+    access.close();
+    throw error;
+  }
+  return access;
+}
+// Writes the whole view at the offset given.
+function writeAll(access, view, at) {
+  for (let written = 0; written < view.byteLength; ) {
+    const count = access.write(view.subarray(written), { at: at + written });
+    // A file that takes nothing more would otherwise be asked again for ever.
+    if (count <= 0) throw new Error('The file took no more bytes');
+    written += count;
+  }
+}
+async function save(segments, append) {
+  const access = await openPart(segments, append);
+  try {
+    let at = access.getSize();
     for await (const value of chunks()) {
-      for (let written = 0; written < value.byteLength; ) {
-        const count = access.write(value.subarray(written), { at: at + written });
-        // A file that takes nothing more would otherwise be asked again for ever.
-        if (count <= 0) throw new Error('The file took no more bytes');
-        written += count;
-      }
+      writeAll(access, value, at);
       at += value.byteLength;
       unreported += value.byteLength;
       if (performance.now() - reportedAt >= REPORT_MS) report();
@@ -133,15 +147,14 @@ async function drain(ring, segments, append) {
   const bytes = new Uint8Array(ring, RING_AT);
   let access;
   try {
-    access = await (await fileIn(segments, !append)).createSyncAccessHandle();
+    access = await openPart(segments, append);
   } catch (error) {
     Atomics.store(control, STOPPED, 1);
     moved(control, WRITE_TURN);
     throw error;
   }
   try {
-    let at = append ? access.getSize() : 0;
-    if (!append && access.getSize() > 0) access.truncate(0);
+    let at = access.getSize();
     let from = 0;
     for (;;) {
       const turn = Atomics.load(control, FETCH_TURN);
@@ -152,11 +165,7 @@ async function drain(ring, segments, append) {
         continue;
       }
       const count = Math.min(filled, bytes.length - from, WRITE_BYTES);
-      for (let written = 0; written < count; ) {
-        const took = access.write(bytes.subarray(from + written, from + count), { at: at + written });
-        if (took <= 0) throw new Error('The file took no more bytes');
-        written += took;
-      }
+      writeAll(access, bytes.subarray(from, from + count), at);
       at += count;
       from = (from + count) % bytes.length;
       Atomics.sub(control, FILLED, count);
