@@ -4,6 +4,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { DEMO_CODE } from '../sample-service/server';
+
 import { phone, snap, startWorld, type World } from './support/harness';
 import { dragTile, shown, signIn } from './support/journeys';
 import { world } from './support/world';
@@ -73,6 +75,44 @@ async function followDownload(page: Page, timeoutMs: number): Promise<number[]> 
   throw new Error(`the download did not complete; percentages seen: ${seen.join(', ')}`);
 }
 
+/**
+ * Arms the page: in the frame in which a tile of the list `listId` first appears, records the tile's
+ * laid-out width, the width the list leaves for it (its box less the padding inside it) and the
+ * width it is drawn at (smaller while a page grows in). Written as a string: nothing of the test's
+ * compiler may end up in the page.
+ */
+async function recordFirstTileFrame(page: Page, listId: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const tiles = '[data-testid="${listId}"] [data-testid^="app-tile-"]';
+    window.__firstTileFrame = new Promise((resolve) => {
+      const take = () => {
+        const tile = document.querySelector(tiles);
+        let room = document.querySelector('[data-testid="${listId}"]').clientWidth;
+        for (let el = tile.parentElement; el && el.dataset.testid !== '${listId}'; el = el.parentElement) {
+          const style = getComputedStyle(el);
+          const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+          if (padding > 0) { room = el.clientWidth - padding; break; }
+        }
+        resolve({ laidOut: tile.offsetWidth, room, drawn: tile.getBoundingClientRect().width });
+      };
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector(tiles)) return;
+        watch.disconnect();
+        requestAnimationFrame(take);
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+  })()`);
+}
+
+async function firstTileFrame(page: Page): Promise<{ laidOut: number; room: number; drawn: number }> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __firstTileFrame: Promise<{ laidOut: number; room: number; drawn: number }> })
+        .__firstTileFrame,
+  );
+}
+
 describe('catalogue', () => {
   test('the home tab shows the section tabs and the carousel, which advances by itself', async () => {
     const { context, page } = await phone(world());
@@ -120,6 +160,32 @@ describe('catalogue', () => {
       `the underline is under the tab: ${JSON.stringify({ tab, underline })}`,
     );
     await snap(page, 'home-last-tab-light');
+    await context.close();
+  });
+
+  test('a list shown while its page grows in lays its tiles out at full width from its first frame', async () => {
+    const { context, page } = await phone(world());
+    // The home page's overview arrives with the catalogue, usually while the page is still growing in;
+    // a section's whole list is there in the very first frame of its page, drawn at no size at all.
+    await page.getByTestId('code-field').fill(DEMO_CODE);
+    await recordFirstTileFrame(page, 'overview-page');
+    await page.getByTestId('login-button').click();
+    const overview = await firstTileFrame(page);
+    await shown(page, 'section-more-1').waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    await recordFirstTileFrame(page, 'section-list');
+    await shown(page, 'section-more-1').click();
+    const section = await firstTileFrame(page);
+    for (const [list, frame] of [
+      ['overview', overview],
+      ['section list', section],
+    ] as const) {
+      assert.ok(frame.room > 300, `${list}: the list has room: ${JSON.stringify(frame)}`);
+      assert.ok(
+        Math.abs(frame.laidOut - frame.room) <= 1,
+        `${list}: the first tile fills the list: ${JSON.stringify(frame)}`,
+      );
+    }
     await context.close();
   });
 

@@ -1,6 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useReducer } from 'react';
+import React, { useCallback } from 'react';
 import { View, type TextInput } from 'react-native';
 
 import { useUnits } from '@/ui';
@@ -47,11 +46,9 @@ export function AppList({ apps, slideToDelete, hideControls, focusNode, header, 
     [slideToDelete, hideControls, focusNode],
   );
   const Separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
-  const measureRound = useMeasureAfterTransition();
   return (
     <FlashList
       data={apps}
-      extraData={measureRound}
       keyExtractor={(app, index) => `${index}:${app.id}`}
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
@@ -62,15 +59,4 @@ export function AppList({ apps, slideToDelete, hideControls, focusNode, header, 
       testID={testID}
     />
   );
-}
-
-/**
- * A list measures its box when it first lays out; on the web that happens while the page is
- * still scaled by its entering transition, so the list is rendered again once the page has arrived.
- */
-export function useMeasureAfterTransition(): number {
-  const navigation = useNavigation();
-  const [round, next] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => navigation.addListener('transitionEnd' as never, next), [navigation]);
-  return round;
 }

@@ -24,7 +24,7 @@ import {
   useUnits,
 } from '@/ui';
 
-import { AppList, LIST_DRAW_DISTANCE, useMeasureAfterTransition } from './app-list';
+import { AppList, LIST_DRAW_DISTANCE } from './app-list';
 import { BuildCrousalSlider, LoadingCarouselSlider } from './build-crousal-slider';
 import { OVERVIEW_SECTION_ID, homeCubitToken, type HomeState } from './home-cubit';
 import { PagedView } from './paged-view';
@@ -245,11 +245,9 @@ export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
     },
     [u],
   );
-  const measureRound = useMeasureAfterTransition();
   return (
     <FlashList
       data={rows}
-      extraData={measureRound}
       renderItem={renderItem}
       getItemType={(row) => row.kind}
       drawDistance={LIST_DRAW_DISTANCE}
