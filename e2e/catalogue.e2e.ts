@@ -189,6 +189,26 @@ describe('catalogue', () => {
     await context.close();
   });
 
+  test('a section page built ahead out of sight has its pictures before it is shown', async () => {
+    const { context, page } = await phone(world());
+    await openHome(page);
+    // The last section with applications, several pages away from the one on show.
+    const far = page.locator('[data-testid="section-page-6"]');
+    await far.waitFor({ state: 'attached' });
+    assert.equal(await far.isVisible(), false, 'the page is out of sight while it is built');
+    await page.waitForFunction(
+      () => {
+        const pictures = Array.from(document.querySelectorAll('[data-testid="section-page-6"] img'));
+        return pictures.length > 0 && pictures.every((img) => (img as HTMLImageElement).naturalWidth > 0);
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    await page.getByTestId('section-tab-6:6').click();
+    await shown(page, 'section-page-6').waitFor();
+    await context.close();
+  });
+
   test('an overview arrow opens the whole section', async () => {
     const { context, page } = await phone(world());
     await openHome(page);

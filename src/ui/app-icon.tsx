@@ -42,6 +42,9 @@ export function AppIcon({
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}
           onError={() => setFailed(true)}
+          // The web's default waits until the picture is near the view, so a page built ahead out of
+          // sight would be shown with its pictures still to come; they are fetched with the tile instead.
+          loading="eager"
           testID="app-icon"
           // expo-image writes this as the picture's alt text on the web: empty marks it as decoration.
           accessibilityLabel=""
