@@ -105,12 +105,14 @@ async function recordFirstTileFrame(page: Page, listId: string): Promise<void> {
   })()`);
 }
 
-async function firstTileFrame(page: Page): Promise<{ laidOut: number; room: number; drawn: number }> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { __firstTileFrame: Promise<{ laidOut: number; room: number; drawn: number }> })
-        .__firstTileFrame,
-  );
+interface TileFrame {
+  laidOut: number;
+  room: number;
+  drawn: number;
+}
+
+async function firstTileFrame(page: Page): Promise<TileFrame> {
+  return page.evaluate(() => (window as unknown as { __firstTileFrame: Promise<TileFrame> }).__firstTileFrame);
 }
 
 describe('catalogue', () => {
@@ -172,7 +174,6 @@ describe('catalogue', () => {
     await page.getByTestId('login-button').click();
     const overview = await firstTileFrame(page);
     await shown(page, 'section-more-1').waitFor();
-    await page.waitForTimeout(SETTLE_MS);
     await recordFirstTileFrame(page, 'section-list');
     await shown(page, 'section-more-1').click();
     const section = await firstTileFrame(page);
