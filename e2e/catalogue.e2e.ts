@@ -321,6 +321,50 @@ describe('catalogue', () => {
     }
   });
 
+  test('the loading placeholders sweep together, moved by the browser with no work from the page in each frame', async () => {
+    const service = world().service;
+    service.fail('/list.php', { delayMs: 5000 });
+    const { context, page } = await phone(world());
+    try {
+      await signIn(page);
+      await shown(page, 'home-loading').waitFor();
+      // Written as a string: the test compiler's helpers for named functions do not exist in the page.
+      const seen = (await page.evaluate(`(async () => {
+        const sweeps = document.getAnimations();
+        const gleams = sweeps.map((a) => a.effect.target);
+        const transforms = () => gleams.map((g) => getComputedStyle(g).transform);
+        // Any write the page makes to a placeholder or its highlight while they move.
+        let writes = 0;
+        const watch = new MutationObserver((records) => {
+          writes += records.filter((r) => gleams.some((g) => g === r.target || g.parentElement === r.target)).length;
+        });
+        watch.observe(document.body, { attributes: true, subtree: true });
+        const before = transforms();
+        for (let frame = 0; frame < 10; frame++) await new Promise(requestAnimationFrame);
+        const after = transforms();
+        watch.disconnect();
+        return {
+          sweeps: sweeps.length,
+          running: sweeps.filter((a) => a.playState === 'running').length,
+          startTimes: new Set(sweeps.map((a) => a.startTime)).size,
+          moved: after.filter((t, i) => t !== before[i]).length,
+          writes,
+        };
+      })()`)) as { sweeps: number; running: number; startTimes: number; moved: number; writes: number };
+      // Five tabs, the carousel's two and at least one tile's.
+      assert.ok(seen.sweeps >= 10, `a sweep for each placeholder on screen: ${JSON.stringify(seen)}`);
+      assert.equal(seen.running, seen.sweeps, 'every sweep runs');
+      assert.equal(seen.startTimes, 1, 'every sweep keeps the same time');
+      assert.equal(seen.moved, seen.sweeps, 'every highlight moved over ten frames');
+      assert.equal(seen.writes, 0, 'the page wrote nothing to a placeholder while they moved');
+      await shown(page, 'section-tabs').waitFor({ timeout: 30_000 });
+      assert.equal(await page.evaluate(() => document.getAnimations().length), 0, 'no sweep outlives its placeholder');
+    } finally {
+      service.recover('/list.php');
+      await context.close();
+    }
+  });
+
   test('every catalogue page, light and dark, at phone size', async () => {
     const service = world().service;
     const { context, page } = await phone(world());

@@ -1,9 +1,8 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, View, type ViewStyle } from 'react-native';
 
-import { colors, nativeDriver } from './tokens';
-
-const SWEEP_MS = 3000;
+import { shimmerStyles as styles, SWEEP_DROP, SWEEP_MS } from './shimmer-look';
+import { nativeDriver } from './tokens';
 
 // One clock drives every placeholder on screen, so their highlights sweep together.
 const SweepContext = createContext<Animated.Value | null>(null);
@@ -25,7 +24,7 @@ export function ShimmerBlock({ style, testID }: { style: ViewStyle; testID?: str
   const sweep = useContext(SweepContext);
   const [width, setWidth] = useState(0);
   const translateX = sweep?.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) ?? 0;
-  const translateY = sweep?.interpolate({ inputRange: [0, 1], outputRange: [-8, 8] }) ?? 0;
+  const translateY = sweep?.interpolate({ inputRange: [0, 1], outputRange: [-SWEEP_DROP, SWEEP_DROP] }) ?? 0;
   return (
     <View style={[styles.block, style]} testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {sweep && width > 0 ? (
@@ -37,8 +36,3 @@ export function ShimmerBlock({ style, testID }: { style: ViewStyle; testID?: str
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  block: { backgroundColor: colors.placeholderGrey, overflow: 'hidden' },
-  gleam: { position: 'absolute', top: -20, bottom: -20, backgroundColor: colors.white, opacity: 0.3 },
-});
