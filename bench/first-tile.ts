@@ -167,6 +167,7 @@ export async function run(): Promise<void> {
       const totals: number[] = [];
       const networks: number[] = [];
       const firstVisits: number[] = [];
+      const builtVisits: number[] = [];
       const busyTotals: number[] = [];
       const busyVisits: number[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -200,8 +201,21 @@ export async function run(): Promise<void> {
           return t.end - t.start;
         };
         try {
-          // The first tab is the overview; the next ones are section lists.
+          // The first tab is the overview; the next ones are section lists. These are pressed at once,
+          // while the home page is still settling after the sign-in: a page may not be built ahead yet.
           for (const tab of TABS ? tabs.slice(1, 4) : []) firstVisits.push(await visit(tab));
+          // Then, once the home page has built the other section pages ahead (as it does in its idle
+          // time after the first press), their first visits only have to show them.
+          const later = TABS ? tabs.slice(4, 7) : [];
+          await page.waitForFunction(
+            (ids) =>
+              ids.every((id) =>
+                document.querySelector(`[data-testid="section-page-${id}"] [data-testid^="app-tile-"]`),
+              ),
+            later.map((tab) => tab.slice(tab.lastIndexOf(':') + 1)),
+            { polling: 'raf', timeout: 60_000 },
+          );
+          for (const tab of later) builtVisits.push(await visit(tab));
         } catch (error) {
           console.log(
             `  (tab switch not measured in this run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
@@ -221,6 +235,10 @@ export async function run(): Promise<void> {
         `  section tab press → its first tile painted, first visit ${firstVisits.length ? ms(median(firstVisits)) : 'n/a'} (goal < 50 ms); main thread in tasks over 50 ms meanwhile ${busyVisits.length ? ms(median(busyVisits)) : 'n/a'}`,
       );
       console.log(`    each: ${firstVisits.map(ms).join(', ')}`);
+      console.log(
+        `  section tab press → its first tile painted, first visit of a page built ahead ${builtVisits.length ? ms(median(builtVisits)) : 'n/a'} (goal < 50 ms)`,
+      );
+      console.log(`    each: ${builtVisits.map(ms).join(', ')}`);
     }
   } finally {
     await browser.close();
