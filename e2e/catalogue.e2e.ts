@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_CODE } from '../sample-service/server';
+import { DEMO_CODE, type Failure } from '../sample-service/server';
 
 import { phone, snap, startWorld, type World } from './support/harness';
 import { dragTile, shown, signIn } from './support/journeys';
@@ -18,6 +18,20 @@ async function openHome(page: Page): Promise<void> {
   await signIn(page);
   await shown(page, 'section-tabs').waitFor();
   await shown(page, 'banner-carousel').waitFor();
+}
+
+/** Signs in on a new phone page while the service answers the catalogue list with `failure`, lifted afterwards. */
+async function withListFailure(failure: Failure, journey: (page: Page) => Promise<void>): Promise<void> {
+  const service = world().service;
+  service.fail('/list.php', failure);
+  const { context, page } = await phone(world());
+  try {
+    await signIn(page);
+    await journey(page);
+  } finally {
+    service.recover('/list.php');
+    await context.close();
+  }
 }
 
 async function back(page: Page): Promise<void> {
@@ -300,33 +314,22 @@ describe('catalogue', () => {
   });
 
   test('a failing catalogue shows the retry view in the home and list tabs, and recovers', async () => {
-    const service = world().service;
-    service.fail('/list.php', { status: 500 });
-    const { context, page } = await phone(world());
-    try {
-      await signIn(page);
+    await withListFailure({ status: 500 }, async (page) => {
       await shown(page, 'try-again').waitFor();
       await page.waitForTimeout(SETTLE_MS);
       await snap(page, 'home-retry-light');
       await page.getByTestId('tab-downloads').click();
       await shown(page, 'try-again').waitFor();
-      service.recover('/list.php');
+      world().service.recover('/list.php');
       await shown(page, 'try-again-button').click();
       await page.getByTestId('tab-home').click();
       await shown(page, 'section-tabs').waitFor();
       await page.getByText('سباق الصحراء').first().waitFor();
-    } finally {
-      service.recover('/list.php');
-      await context.close();
-    }
+    });
   });
 
   test('the loading placeholders sweep together, moved by the browser with no work from the page in each frame', async () => {
-    const service = world().service;
-    service.fail('/list.php', { delayMs: 5000 });
-    const { context, page } = await phone(world());
-    try {
-      await signIn(page);
+    await withListFailure({ delayMs: 5000 }, async (page) => {
       await shown(page, 'home-loading').waitFor();
       // Written as a string: the test compiler's helpers for named functions do not exist in the page.
       const seen = (await page.evaluate(`(async () => {
@@ -359,10 +362,7 @@ describe('catalogue', () => {
       assert.equal(seen.writes, 0, 'the page wrote nothing to a placeholder while they moved');
       await shown(page, 'section-tabs').waitFor({ timeout: 30_000 });
       assert.equal(await page.evaluate(() => document.getAnimations().length), 0, 'no sweep outlives its placeholder');
-    } finally {
-      service.recover('/list.php');
-      await context.close();
-    }
+    });
   });
 
   test('every catalogue page, light and dark, at phone size', async () => {
