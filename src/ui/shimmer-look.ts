@@ -6,6 +6,8 @@ import { colors } from './tokens';
 export const SWEEP_MS = 3000;
 /** The highlight's way down while it crosses its block, in points either side of the middle. */
 export const SWEEP_DROP = 8;
+/** The highlight's slant. */
+export const SWEEP_TILT = '20deg';
 
 export const shimmerStyles = StyleSheet.create({
   block: { backgroundColor: colors.placeholderGrey, overflow: 'hidden' },

@@ -1,7 +1,7 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Animated, Easing, View, type ViewStyle } from 'react-native';
 
-import { shimmerStyles as styles, SWEEP_DROP, SWEEP_MS } from './shimmer-look';
+import { shimmerStyles as styles, SWEEP_DROP, SWEEP_MS, SWEEP_TILT } from './shimmer-look';
 import { nativeDriver } from './tokens';
 
 // One clock drives every placeholder on screen, so their highlights sweep together.
@@ -30,7 +30,10 @@ export function ShimmerBlock({ style, testID }: { style: ViewStyle; testID?: str
       {sweep && width > 0 ? (
         <Animated.View
           pointerEvents="none"
-          style={[styles.gleam, { width: width / 2, transform: [{ translateX }, { translateY }, { rotate: '20deg' }] }]}
+          style={[
+            styles.gleam,
+            { width: width / 2, transform: [{ translateX }, { translateY }, { rotate: SWEEP_TILT }] },
+          ]}
         />
       ) : null}
     </View>

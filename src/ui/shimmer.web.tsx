@@ -1,7 +1,7 @@
 import React, { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { shimmerStyles as styles, SWEEP_DROP, SWEEP_MS } from './shimmer-look';
+import { shimmerStyles as styles, SWEEP_DROP, SWEEP_MS, SWEEP_TILT } from './shimmer-look';
 
 // The browser sweeps the highlights itself, off the page's thread: a placeholder costs no work per
 // frame and needs no measuring, which matters most while the page it stands in for is being loaded.
@@ -16,9 +16,11 @@ export function ShimmerGroup({ children }: { children: React.ReactNode }) {
 // The highlight is half its block wide, so twice its own width is the block's: it comes in from
 // outside one edge and leaves past the other, as the native sweep does.
 const SWEEP: Keyframe[] = [
-  { transform: `translateX(-200%) translateY(${-SWEEP_DROP}px) rotate(20deg)` },
-  { transform: `translateX(200%) translateY(${SWEEP_DROP}px) rotate(20deg)` },
+  { transform: `translateX(-200%) translateY(${-SWEEP_DROP}px) rotate(${SWEEP_TILT})` },
+  { transform: `translateX(200%) translateY(${SWEEP_DROP}px) rotate(${SWEEP_TILT})` },
 ];
+
+const halfWide: ViewStyle = { width: '50%' };
 
 function Gleam({ start }: { start: number }) {
   const ref = useRef<View>(null);
@@ -29,7 +31,7 @@ function Gleam({ start }: { start: number }) {
     sweep.startTime = start;
     return () => sweep.cancel();
   }, [start]);
-  return <View ref={ref} pointerEvents="none" style={[styles.gleam, { width: '50%' }]} />;
+  return <View ref={ref} pointerEvents="none" style={[styles.gleam, halfWide]} />;
 }
 
 /** A grey placeholder block with a white highlight sweeping from its top left towards its centre right. */
