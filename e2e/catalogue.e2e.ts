@@ -360,7 +360,9 @@ describe('catalogue', () => {
       assert.equal(seen.startTimes, 1, 'every sweep keeps the same time');
       assert.equal(seen.moved, seen.sweeps, 'every highlight moved over ten frames');
       assert.equal(seen.writes, 0, 'the page wrote nothing to a placeholder while they moved');
+      // The carousel has placeholders of its own until the banners arrive, after the catalogue.
       await shown(page, 'section-tabs').waitFor({ timeout: 30_000 });
+      await shown(page, 'banner-carousel').waitFor({ timeout: 30_000 });
       assert.equal(await page.evaluate(() => document.getAnimations().length), 0, 'no sweep outlives its placeholder');
     });
   });

@@ -180,7 +180,7 @@ describe('storage held for the signed-in pages', () => {
     await start(built, HOLD);
     fireEvent.changeText(screen.getByTestId('code-field'), DEMO_CODE);
     fireEvent.press(screen.getByTestId('login-button'));
-    const tiles = await screen.findAllByTestId(/^app-tile-/, {}, { timeout: 20_000 });
+    const tiles = await screen.findAllByTestId(/^app-tile-/);
     expect(tiles.length).toBeGreaterThan(0);
     // The controls have asked nothing of the download manager yet; they show the plain download button.
     expect(SqliteHelper.database).toBeUndefined();

@@ -158,7 +158,7 @@ test('while the request is in flight the button is replaced by the loading displ
   fireEvent.press(screen.getByTestId('login-button'));
   expect(await screen.findByTestId('loading-ui')).toBeOnTheScreen();
   expect(screen.queryByTestId('login-button')).toBeNull();
-  expect(await screen.findByText('main shell', {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(await screen.findByText('main shell')).toBeOnTheScreen();
   expect(AppSharedPreferences.getToken()).toBe(ACCEPTED);
   expect(signIns()).toHaveLength(1);
 });
