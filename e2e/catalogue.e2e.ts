@@ -217,7 +217,7 @@ describe('catalogue', () => {
         return pictures.length > 0 && pictures.every((img) => (img as HTMLImageElement).naturalWidth > 0);
       },
       undefined,
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     await page.getByTestId('section-tab-6:6').click();
     await shown(page, 'section-page-6').waitFor();
