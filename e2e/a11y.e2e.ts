@@ -5,11 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { audit, pairs, survey, type Finding } from './support/axe';
 import { phone, snap } from './support/harness';
-import { dragTile, paintedIn, shown, signIn } from './support/journeys';
+import { dragTile, paintedIn, searchFound, settled, shown, signIn } from './support/journeys';
 import { world } from './support/world';
-
-// Pages grow in and shrink out over 300 ms; each is audited once it has settled.
-const SETTLE_MS = 600;
 
 /** The headings and main landmarks a screen reader finds on the page on show. */
 // Written as text: the test runner's compiler would name the helpers with a function the page does not have.
@@ -34,7 +31,7 @@ class Auditor {
   constructor(private readonly page: Page) {}
 
   async check(screen: string): Promise<void> {
-    await this.page.waitForTimeout(SETTLE_MS);
+    await settled(this.page);
     await snap(this.page, `a11y-${screen}`);
     const found = await audit(this.page, screen);
     this.screens.push(screen);
@@ -54,7 +51,7 @@ class Auditor {
 
 async function back(page: Page): Promise<void> {
   await shown(page, 'back-button').click();
-  await page.waitForTimeout(SETTLE_MS);
+  await settled(page);
 }
 
 async function loginPages(page: Page, a: Auditor, look: string): Promise<void> {
@@ -89,9 +86,8 @@ async function shellPages(page: Page, a: Auditor, look: string): Promise<void> {
   await shown(page, 'search-field').waitFor();
   await a.check(`search-empty-${look}`);
   await shown(page, 'search-field').fill('لعبة');
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid="search-results"] [data-testid^="app-tile-"]').length > 0,
-  );
+  // One application has the word, in its description.
+  await searchFound(page, ['1']);
   await a.check(`search-results-${look}`);
   await back(page);
 

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { phone, snap } from './support/harness';
-import { codeStored, paintedIn, signIn } from './support/journeys';
+import { codeStored, paintedIn, settled, signIn } from './support/journeys';
 import { world } from './support/world';
 
 const EXPIRY = '2027-06-30 23:59:59';
@@ -30,12 +30,9 @@ async function openInbox(page: Page): Promise<void> {
   await page.getByText('الإشعارات', { exact: true }).last().waitFor();
 }
 
-// Pages grow in and shrink out over 300 ms; pictures are taken once they have settled.
-const SETTLE_MS = 600;
-
 async function back(page: Page): Promise<void> {
   await page.getByTestId('back-button').last().click();
-  await page.waitForTimeout(SETTLE_MS);
+  await settled(page);
 }
 
 async function dates(page: Page): Promise<string[]> {
@@ -48,19 +45,19 @@ async function dates(page: Page): Promise<string[]> {
 async function tour(page: Page, look: 'light' | 'dark'): Promise<void> {
   await openInbox(page);
   await page.getByTestId('notification-4').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
+  await settled(page);
   await snap(page, `inbox-${look}`);
   await back(page);
   await openAccount(page);
   await snap(page, `account-${look}`);
   await page.getByTestId('account-contact').click();
   await page.getByTestId('contact-row-7').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
+  await settled(page);
   await snap(page, `contact-${look}`);
   await back(page);
   await page.getByTestId('account-about').click();
   await page.getByTestId('about-text').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
+  await settled(page);
   await snap(page, `about-${look}`);
   await back(page);
 }
@@ -87,7 +84,7 @@ describe('notifications and account', () => {
       await openInbox(page);
       await page.getByTestId('try-again').waitFor();
       assert.equal(await page.getByTestId('notification-date').count(), 0);
-      await page.waitForTimeout(SETTLE_MS);
+      await settled(page);
       await snap(page, 'inbox-retry-light');
       world().service.fail('/api_Notifications.php', { delayMs: 1500 });
       await page.getByTestId('try-again-button').click();
@@ -129,11 +126,11 @@ describe('notifications and account', () => {
     await page.getByTestId('account-paint').click();
     await page.getByText('تلوين التطبيق', { exact: true }).last().waitFor();
     await paintedIn(page, 'rgb(255, 255, 255)');
-    await page.waitForTimeout(SETTLE_MS);
+    await settled(page);
     await snap(page, 'paint-light');
     await page.getByTestId('paint-preview').click();
     await paintedIn(page, 'rgb(0, 0, 0)');
-    await page.waitForTimeout(SETTLE_MS);
+    await settled(page);
     await snap(page, 'paint-dark');
     await page.reload();
     await page.getByText('اهلا بك في Kavelu').waitFor();

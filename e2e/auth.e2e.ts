@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { DEMO_CODE } from '../sample-service/server';
 
 import { phone, snap } from './support/harness';
-import { codeStored, signIn } from './support/journeys';
+import { codeStored, settled, signIn } from './support/journeys';
 import { world } from './support/world';
 
 describe('sign-in', () => {
@@ -30,7 +30,7 @@ describe('sign-in', () => {
     await bar.waitFor();
     assert.match((await bar.innerText()).trim(), /الكود/);
     // The bar fades in; the picture shows it once it is in.
-    await page.waitForTimeout(400);
+    await settled(page);
     await snap(page, 'login-refused');
     await context.close();
   });
@@ -52,7 +52,7 @@ describe('sign-in', () => {
         assert.equal((await bar.innerText()).trim(), 'رفض الخادم هذا الكود. تحقق منه وحاول مجددا.');
         if (name === 'true') {
           // The bar fades in; the picture shows it once it is in.
-          await page.waitForTimeout(400);
+          await settled(page);
           await snap(page, 'login-refused-generic');
         }
       } finally {

@@ -7,11 +7,9 @@ import type { Page } from 'playwright-core';
 import { DEMO_CODE, type Failure } from '../sample-service/server';
 
 import { phone, snap, startWorld, type World } from './support/harness';
-import { dragTile, shown, signIn } from './support/journeys';
+import { dragTile, searchFound, settled, shown, signIn } from './support/journeys';
 import { world } from './support/world';
 
-// Pages grow in and shrink out over 300 ms; pictures are taken once they have settled.
-const SETTLE_MS = 600;
 const MB = 1024 * 1024;
 
 async function openHome(page: Page): Promise<void> {
@@ -36,7 +34,7 @@ async function withListFailure(failure: Failure, journey: (page: Page) => Promis
 
 async function back(page: Page): Promise<void> {
   await shown(page, 'back-button').click();
-  await page.waitForTimeout(SETTLE_MS);
+  await settled(page);
 }
 
 async function activeDot(page: Page): Promise<number> {
@@ -61,7 +59,7 @@ async function underlineBox(page: Page): Promise<{ x: number; width: number } | 
 async function openDetails(page: Page, appId: string): Promise<void> {
   await shown(page, `app-tile-${appId}`).click();
   await shown(page, 'details-name').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
+  await settled(page);
 }
 
 async function turnDark(page: Page): Promise<void> {
@@ -167,7 +165,7 @@ describe('catalogue', () => {
     // The last tab scrolls into view, underlined, and has its own page.
     await page.getByTestId('section-tab-7:7').click();
     await page.getByText('لا يوجد تطبيقات لعرضها').waitFor();
-    await page.waitForTimeout(SETTLE_MS);
+    await settled(page);
     const tab = await page.getByTestId('section-tab-7:7').boundingBox();
     assert.ok(tab && tab.x >= 0 && tab.x + tab.width <= 412, `the selected tab is in view: ${JSON.stringify(tab)}`);
     const underline = await underlineBox(page);
@@ -242,10 +240,7 @@ describe('catalogue', () => {
     const field = shown(page, 'search-field');
     await field.waitFor();
     await field.fill('سودوكو');
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="search-results"] [data-testid^="app-tile-"]').length === 1,
-    );
-    await shown(page, 'app-tile-6').waitFor();
+    await searchFound(page, ['6']);
     await field.fill('كثبان');
     await shown(page, 'app-tile-1').waitFor();
     assert.equal(await page.locator('[data-testid="search-results"] [data-testid^="app-tile-"]').count(), 1);
@@ -316,7 +311,7 @@ describe('catalogue', () => {
   test('a failing catalogue shows the retry view in the home and list tabs, and recovers', async () => {
     await withListFailure({ status: 500 }, async (page) => {
       await shown(page, 'try-again').waitFor();
-      await page.waitForTimeout(SETTLE_MS);
+      await settled(page);
       await snap(page, 'home-retry-light');
       await page.getByTestId('tab-downloads').click();
       await shown(page, 'try-again').waitFor();
@@ -374,20 +369,20 @@ describe('catalogue', () => {
       await openHome(page);
       for (const look of ['light', 'dark'] as const) {
         if (look === 'dark') await turnDark(page);
-        await page.waitForTimeout(SETTLE_MS);
+        await settled(page);
         await snap(page, `home-${look}`);
         await page.getByTestId('section-tab-1:1').click();
-        await page.waitForTimeout(SETTLE_MS);
+        await settled(page);
         await snap(page, `home-section-${look}`);
         await page.getByTestId('section-tab-0:0').click();
         await shown(page, 'section-more-1').click();
         await shown(page, 'view-part-title').waitFor();
-        await page.waitForTimeout(SETTLE_MS);
+        await settled(page);
         await snap(page, `view-part-${look}`);
         await back(page);
         await page.getByTestId('tab-apps').click();
         await shown(page, 'apps-list').waitFor();
-        await page.waitForTimeout(SETTLE_MS);
+        await settled(page);
         await snap(page, `apps-${look}`);
         // A tile following its download: the ring and the percentage under it.
         const tile = shown(page, 'app-tile-4');
@@ -410,7 +405,7 @@ describe('catalogue', () => {
         service.fail('/files/', { delayMs: 60_000 });
         await shown(page, 'details-download').click();
         await shown(page, 'details-running').waitFor();
-        await page.waitForTimeout(SETTLE_MS);
+        await settled(page);
         await snap(page, `details-queued-${look}`);
         service.recover('/files/');
         await shown(page, 'details-install').waitFor({ timeout: 30_000 });
@@ -418,7 +413,7 @@ describe('catalogue', () => {
         await back(page);
         await page.getByTestId('tab-downloads').click();
         await shown(page, 'app-tile-3').waitFor();
-        await page.waitForTimeout(SETTLE_MS);
+        await settled(page);
         await snap(page, `downloads-${look}`);
         await dragTile(page, shown(page, 'app-tile-3'));
         await snap(page, `downloads-drag-${look}`);
@@ -426,7 +421,9 @@ describe('catalogue', () => {
         await page.getByTestId('tab-home').click();
         await shown(page, 'home-search').click();
         await shown(page, 'search-field').fill('لعبة');
-        await page.waitForTimeout(SETTLE_MS + 500);
+        // One application has the word, in its description.
+        await searchFound(page, ['1']);
+        await settled(page);
         await snap(page, `search-${look}`);
         await back(page);
         // Each round of pictures starts from a freshly loaded page, so one round's pages cannot shape the next.
@@ -436,7 +433,7 @@ describe('catalogue', () => {
       service.fail('/list.php', { delayMs: 4000 });
       await page.reload();
       await shown(page, 'home-loading').waitFor();
-      await page.waitForTimeout(SETTLE_MS);
+      await settled(page);
       await snap(page, 'home-loading-dark');
     } finally {
       service.recover();
