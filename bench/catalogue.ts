@@ -26,7 +26,7 @@ function appJson(n: number): Record<string, string> {
     : `${NOUNS[n % NOUNS.length]} ${QUALITIES[(n >> 3) % QUALITIES.length]} ${n}`;
   return {
     id: String(n),
-    Icon: `https://store.example/images/icons/${n}.svg`,
+    Icon: `https://store.example/images/icons/${n}.png`,
     Section: `قسم ${n % 12}`,
     Name: name,
     Version: `1.${n % 10}.${n % 7}`,

@@ -1,4 +1,5 @@
-/** Icons, banners and the store logo, drawn as SVG for this project. */
+/** Icons, banners and the store logo, drawn as SVG for this project; icons are served as PNG. */
+import { Resvg } from '@resvg/resvg-js';
 
 const FONT = "Tajawal, 'Noto Sans Arabic', 'Segoe UI', Arial, sans-serif";
 
@@ -68,10 +69,37 @@ export function iconSvg(id: string, name: string): string {
     <rect width="192" height="192" fill="url(#icon-${id}-g)"/>
     ${decoration(h >>> 3)}
   </g>
-  <text x="96" y="100" font-family="${FONT}" font-size="${size}" font-weight="700" fill="#fff"
-    text-anchor="middle" dominant-baseline="central">${escapeXml(letters)}</text>
+  <text x="96" y="${100 + Math.round(size * 0.36)}" font-family="${FONT}" font-size="${size}" font-weight="700"
+    fill="#fff" text-anchor="middle">${escapeXml(letters)}</text>
 </svg>
 `;
+}
+
+/** An application's icon at the launcher's largest size, like the pictures a store's catalogue links to. */
+export const ICON_PX = 192;
+
+// The face the drawing names first; a picture is drawn without the page's fonts, so it brings its own.
+const ICON_FONT = {
+  fontFiles: [require.resolve('@expo-google-fonts/tajawal/700Bold/Tajawal_700Bold.ttf')],
+  loadSystemFonts: false,
+  defaultFontFamily: 'Tajawal',
+};
+
+// Drawing one takes a few milliseconds; the icons asked for lately are kept, the oldest dropped first.
+const drawnIcons = new Map<string, Buffer>();
+const KEPT_ICONS = 1000;
+
+/** `iconSvg` drawn as a PNG of `ICON_PX` pixels square. */
+export function iconPng(id: string, name: string): Buffer {
+  const key = `${id}\n${name}`;
+  const kept = drawnIcons.get(key);
+  if (kept) return kept;
+  const png = new Resvg(iconSvg(id, name), { font: ICON_FONT, fitTo: { mode: 'width', value: ICON_PX } })
+    .render()
+    .asPng();
+  drawnIcons.set(key, png);
+  if (drawnIcons.size > KEPT_ICONS) drawnIcons.delete(drawnIcons.keys().next().value as string);
+  return png;
 }
 
 export function bannerSvg(index: number, title: string, subtitle: string): string {

@@ -72,7 +72,7 @@ export function buildStore(extraApps = 0): Store {
 function appJson(app: StoreApp, base: string): Record<string, string> {
   return {
     id: app.id,
-    Icon: `${base}/images/icons/${app.id}.svg`,
+    Icon: `${base}/images/icons/${app.id}.png`,
     Section: sectionNames.get(app.sectionId) ?? '',
     Name: app.name,
     Version: app.version,

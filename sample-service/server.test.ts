@@ -149,7 +149,7 @@ describe('endpoints', () => {
     for (const app of apps) {
       expect(Object.keys(app)).toEqual(APP_KEYS);
       for (const value of Object.values(app)) expect(typeof value).toBe('string');
-      expect(app.Icon).toBe(`${service.url}/images/icons/${app.id}.svg`);
+      expect(app.Icon).toBe(`${service.url}/images/icons/${app.id}.png`);
       expect(app.NSURL).toMatch(new RegExp(`^${service.url}/files/[a-z0-9.-]+\\.apk$`));
     }
     expect(apps.map((a) => a.Name)).toContain('Kavelu Notes');
@@ -211,13 +211,28 @@ describe('endpoints', () => {
     expect(json(await post('/api_Notifications.php', body(service.codes[2].code)))).toEqual({ Notifications: 'null' });
   });
 
-  it('serves SVG icons and banners, 404 for unknown pictures and paths', async () => {
-    for (const path of ['/images/icons/15.svg', '/images/banners/1.svg', '/images/logo.svg']) {
+  it('serves PNG icons, SVG banners and logo, 404 for unknown pictures and paths', async () => {
+    const icons = [];
+    for (const id of ['15', '16', '15']) {
+      const res = await call(`/images/icons/${id}.png`);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      // The signature, then the header chunk: 192 × 192, 8 bits per channel.
+      expect(res.body.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      expect(res.body.toString('latin1', 12, 16)).toBe('IHDR');
+      expect([res.body.readUInt32BE(16), res.body.readUInt32BE(20), res.body[24]]).toEqual([192, 192, 8]);
+      icons.push(res.body);
+    }
+    expect(icons[0].equals(icons[1])).toBe(false);
+    expect(icons[0].equals(icons[2])).toBe(true);
+    for (const path of ['/images/banners/1.svg', '/images/logo.svg']) {
       const res = await call(path);
       expect(res.headers['content-type']).toBe('image/svg+xml');
       expect(res.body.toString('utf8')).toContain('<svg');
     }
-    expect((await call('/images/icons/999999.svg')).status).toBe(404);
+    for (const path of ['/images/icons/999999.png', '/images/icons/15.svg'])
+      expect((await call(path)).status).toBe(404);
     const missing = await call('/nothing-here');
     expect(missing.status).toBe(404);
     expect(missing.headers['content-type']).toMatch(/^text\/plain/);

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { BANNERS, SAMPLE_CODES, type SampleCode } from './catalogue';
 import { FailureError, FailureTable, checkPath, readFailure, type Failure, type FailureFields } from './failures';
 import { parseRange, pause, streamPackage, syntheticPackage, type PackageFile } from './packages';
-import { bannerSvg, iconSvg, logoSvg } from './pictures';
+import { bannerSvg, iconPng, logoSvg } from './pictures';
 import {
   appsReply,
   bannersReply,
@@ -73,6 +73,7 @@ const TEXT_REPLY = 'text/html; charset=utf-8';
 const JSON_REPLY = 'application/json; charset=utf-8';
 const PLAIN = 'text/plain; charset=utf-8';
 const SVG = 'image/svg+xml';
+const PNG = 'image/png';
 const PACKAGE = 'application/vnd.android.package-archive';
 
 const MAX_BODY_BYTES = 64 * 1024;
@@ -91,7 +92,8 @@ type Reply =
       readonly kind: 'body';
       readonly status: number;
       readonly contentType: string;
-      readonly body: string;
+      /** A text is sent as UTF-8; a picture is its bytes. */
+      readonly body: string | Buffer;
       readonly headers?: Readonly<Record<string, string>>;
     }
   | {
@@ -239,20 +241,20 @@ function packageReply(service: ServiceState, req: IncomingMessage, name: string)
 
 /** The logo, an application's icon or a banner, drawn on request. */
 function pictureReply(service: ServiceState, path: string): Reply {
-  const svg = (body: string): Reply => ({
+  const picture = (contentType: string, body: string | Buffer): Reply => ({
     kind: 'body',
     status: 200,
-    contentType: SVG,
+    contentType,
     body,
     headers: { 'Cache-Control': 'public, max-age=3600' },
   });
-  if (path === '/images/logo.svg') return svg(logoSvg());
-  const icon = /^\/images\/icons\/([0-9]{1,9})\.svg$/.exec(path);
+  if (path === '/images/logo.svg') return picture(SVG, logoSvg());
+  const icon = /^\/images\/icons\/([0-9]{1,9})\.png$/.exec(path);
   const app = icon ? service.store.appsById.get(icon[1]) : undefined;
-  if (app) return svg(iconSvg(app.id, app.name));
+  if (app) return picture(PNG, iconPng(app.id, app.name));
   const banner = /^\/images\/banners\/([0-9]{1,3})\.svg$/.exec(path);
   const index = banner ? BANNERS.findIndex((b) => b.id === banner[1]) : -1;
-  if (index >= 0) return svg(bannerSvg(index, BANNERS[index].title, BANNERS[index].subtitle));
+  if (index >= 0) return picture(SVG, bannerSvg(index, BANNERS[index].title, BANNERS[index].subtitle));
   return text(404, 'no such picture');
 }
 
@@ -347,7 +349,7 @@ async function send(
     });
     return;
   }
-  const bytes = Buffer.from(reply.body, 'utf8');
+  const bytes = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   res.writeHead(reply.status, {
     'Content-Type': reply.contentType,
     'Cache-Control': 'no-store',
