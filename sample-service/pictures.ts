@@ -57,6 +57,9 @@ export function iconSvg(id: string, name: string): string {
   const [from, to] = PALETTE[h % PALETTE.length];
   const letters = initials(name);
   const size = letters.length > 1 ? 72 : 92;
+  // The baseline sits about a third of the letter's size below the middle, so the letter is centred;
+  // set by number, since renderers place a "central" baseline differently.
+  const baseline = 100 + Math.round(size * 0.36);
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
   <defs>
@@ -69,14 +72,14 @@ export function iconSvg(id: string, name: string): string {
     <rect width="192" height="192" fill="url(#icon-${id}-g)"/>
     ${decoration(h >>> 3)}
   </g>
-  <text x="96" y="${100 + Math.round(size * 0.36)}" font-family="${FONT}" font-size="${size}" font-weight="700"
+  <text x="96" y="${baseline}" font-family="${FONT}" font-size="${size}" font-weight="700"
     fill="#fff" text-anchor="middle">${escapeXml(letters)}</text>
 </svg>
 `;
 }
 
 /** An application's icon at the launcher's largest size, like the pictures a store's catalogue links to. */
-export const ICON_PX = 192;
+const ICON_PX = 192;
 
 // The face the drawing names first; a picture is drawn without the page's fonts, so it brings its own.
 const ICON_FONT = {
