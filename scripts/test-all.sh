@@ -25,7 +25,9 @@ npm run -s lint || status=1
 npx tsc --noEmit || status=1
 
 report=$(mktemp)
-CI=1 npx jest --ci --json --outputFile="$report" || status=1
+# Half the cores: the journeys run beside Jest, each with its own Chromium, and a worker per core
+# would take twice the memory for no gain in wall time.
+CI=1 npx jest --ci --maxWorkers=50% --json --outputFile="$report" || status=1
 jest_passed=$(node -e 'const r=JSON.parse(require("fs").readFileSync(process.argv[1],"utf8"));console.log(r.numPassedTests)' "$report" 2>/dev/null || echo 0)
 jest_failed=$(node -e 'const r=JSON.parse(require("fs").readFileSync(process.argv[1],"utf8"));console.log(r.numFailedTests)' "$report" 2>/dev/null || echo 1)
 

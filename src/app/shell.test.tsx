@@ -1,10 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { HomeCubit } from '@/features/catalogue/home-cubit';
 import { App } from '@/records/app';
 import { SqliteHelper } from '@/storage/sqlite-helper';
-import { appear, renderPage, settle, useSignedInPages } from '@/test-support/render';
+import { appear, renderPage, useSignedInPages } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
 import { colors } from '@/ui';
 
@@ -83,6 +83,5 @@ test('the bell opens the inbox from any tab', async () => {
   const page = await renderShell();
   fireEvent.press(screen.getByTestId('tab-account'));
   fireEvent.press(screen.getByTestId('bell'));
-  await settle();
-  expect(page.opened.map((o) => o.name)).toEqual(['Notifications']);
+  await waitFor(() => expect(page.opened.map((o) => o.name)).toEqual(['Notifications']));
 });

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { NavigationContainer, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -54,15 +54,14 @@ test('sign-out forgets only the code and leaves a fresh login page as the only p
     </CubitProvider>,
   );
   act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'About' } }));
+  const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+  await waitFor(() => expect(routes()).toEqual(['Shell', 'About']));
   // The stack's page transitions take 300 ms; they run out inside act.
   await settle(400);
-  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell', 'About']);
 
   fireEvent.press(screen.getByTestId('sign-out'));
-  await settle(400);
+  await waitFor(() => expect(routes()).toEqual(['Login']));
   await AppSharedPreferences.settled();
-
-  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
   expect(screen.getByTestId('code-field').props.value).toBe('');
   expect(screen.getByTestId('login-button')).toBeOnTheScreen();
   expect(asked).toBe(1);
