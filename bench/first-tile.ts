@@ -122,20 +122,24 @@ interface Span {
   end: number;
 }
 
-/** The sign-in request, then the two catalogue requests in flight together: the path's network time. */
+/**
+ * The service's requests of the page and of its workers (a worker may fetch for the page), each on
+ * the page's clock: the sign-in request, then the two catalogue requests in flight together.
+ */
 async function networkSpans(page: Page, serviceOrigin: string): Promise<Span[]> {
-  return page.evaluate(
-    (origin) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.startsWith(origin))
-        .map((e) => ({
-          name: new URL(e.name).pathname,
-          start: e.startTime,
-          end: (e as PerformanceResourceTiming).responseEnd,
-        })),
-    serviceOrigin,
-  );
+  const read = (origin: string) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.startsWith(origin))
+      .map((e) => ({
+        name: new URL(e.name).pathname,
+        start: performance.timeOrigin + e.startTime,
+        end: performance.timeOrigin + (e as PerformanceResourceTiming).responseEnd,
+      }));
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const all = [await page.evaluate(read, serviceOrigin)];
+  for (const worker of page.workers()) all.push(await worker.evaluate(read, serviceOrigin));
+  return all.flat().map((s) => ({ name: s.name, start: s.start - pageOrigin, end: s.end - pageOrigin }));
 }
 
 function pathNetwork(spans: Span[], after: number): number {

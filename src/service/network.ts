@@ -6,6 +6,7 @@ import { NetworkError, type NetworkErrorKind } from './network-error';
 import { PATHS } from './paths';
 import { REDIRECT_MODE } from './redirect-mode';
 import { RequestLog, type LogWriter, type LoggedRequest } from './request-log';
+import { defaultFetch } from './transport';
 
 /** A request body: text fields, written in the order they were added. */
 export type RequestBody = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
@@ -47,7 +48,7 @@ export class Network {
   private static client: Client | undefined;
 
   static init(options: NetworkOptions = {}): void {
-    const fetchFn = options.fetch ?? ((url: string, init: RequestInit) => globalThis.fetch(url, init));
+    const fetchFn = options.fetch ?? defaultFetch();
     Network.client = {
       fetch: fetchFn,
       log: new RequestLog(options.log ?? ((line) => console.log(line)), options.now ?? (() => Date.now())),

@@ -1,0 +1,105 @@
+import type { FetchFunction } from './network';
+
+/*
+ * A page's own fetch hands the reply's body to the page's thread piece by piece as it arrives, and
+ * that thread decodes it. The catalogue is megabytes of text, so on a fast link the reading waits for
+ * whatever the page is drawing meanwhile, and the drawing for the reading. A worker fetches instead
+ * and hands back the finished text in one copy.
+ */
+export const READER_SOURCE = `
+onmessage = async (event) => {
+  const { id, url, init } = event.data;
+  try {
+    const response = await fetch(url, init);
+    const text = await response.text();
+    postMessage({ id, status: response.status, statusText: response.statusText, headers: [...response.headers], text });
+  } catch (error) {
+    postMessage({ id, failure: error instanceof Error ? error.message : String(error) });
+  }
+};`;
+
+/** What the reader posts back for one request. */
+interface Answer {
+  readonly id: number;
+  readonly status?: number;
+  readonly statusText?: string;
+  readonly headers?: [string, string][];
+  readonly text?: string;
+  readonly failure?: string;
+}
+
+/** The part of a Worker the reader uses. */
+export interface ReaderThread {
+  onmessage: ((event: MessageEvent<Answer>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+  postMessage(message: unknown): void;
+  terminate(): void;
+}
+
+/** A reply over text the reader has already decoded: what the client reads of a Response. */
+function replyOf(answer: Answer): Response {
+  const text = answer.text ?? '';
+  const reply = {
+    status: answer.status ?? 0,
+    statusText: answer.statusText ?? '',
+    headers: new Headers(answer.headers),
+    body: null,
+    text: () => Promise.resolve(text),
+  };
+  return reply as unknown as Response;
+}
+
+/**
+ * A fetch whose replies are read by a worker started on the first request. A worker that cannot
+ * run fails the requests it holds as connection failures, and later requests use the page's fetch.
+ */
+export function readerFetch(start: () => ReaderThread, pageFetch: FetchFunction): FetchFunction {
+  let reader: ReaderThread | undefined;
+  let broken = false;
+  let nextId = 0;
+  const waiting = new Map<number, { resolve: (reply: Response) => void; reject: (error: Error) => void }>();
+
+  const stop = (reason: string) => {
+    broken = true;
+    reader?.terminate();
+    for (const { reject } of waiting.values()) reject(new TypeError(`the reply reader stopped (${reason})`));
+    waiting.clear();
+  };
+
+  const thread = (): ReaderThread => {
+    if (reader) return reader;
+    const started = start();
+    started.onmessage = (event) => {
+      const answer = event.data;
+      const entry = waiting.get(answer.id);
+      if (!entry) return;
+      waiting.delete(answer.id);
+      if (answer.failure !== undefined) entry.reject(new TypeError(answer.failure));
+      else entry.resolve(replyOf(answer));
+    };
+    started.onerror = (event) => stop(event.message || 'it could not start');
+    started.onmessageerror = () => stop('a reply could not be handed over');
+    reader = started;
+    return started;
+  };
+
+  return (url, init) => {
+    if (broken) return pageFetch(url, init);
+    return new Promise<Response>((resolve, reject) => {
+      const id = nextId++;
+      waiting.set(id, { resolve, reject });
+      const { method, headers, body, redirect } = init;
+      thread().postMessage({ id, url, init: { method, headers, body, redirect } });
+    });
+  };
+}
+
+export function defaultFetch(): FetchFunction {
+  const pageFetch: FetchFunction = (url, init) => globalThis.fetch(url, init);
+  if (typeof Worker !== 'function') return pageFetch;
+  return readerFetch(
+    () => new Worker(URL.createObjectURL(new Blob([READER_SOURCE], { type: 'text/javascript' }))),
+    pageFetch,
+  );
+}
