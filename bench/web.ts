@@ -78,6 +78,7 @@ interface Score {
   lcp: number;
   tbt: number;
   si: number;
+  cls: number;
   transfer: number;
   /** Requests the page made to the store service. */
   serviceRequests: number;
@@ -133,6 +134,7 @@ async function lighthouseRun(port: number, url: string, serviceUrl: string, keep
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     si: value('speed-index'),
+    cls: value('cumulative-layout-shift'),
     transfer: value('total-byte-weight'),
     serviceRequests: (lhr.audits['network-requests']?.details?.items ?? []).filter((item) =>
       item.url?.startsWith(serviceUrl),
@@ -158,7 +160,7 @@ async function lighthouseRun(port: number, url: string, serviceUrl: string, keep
 function printScore(name: string, s: Score): void {
   const ms = (v: number) => `${(v / 1000).toFixed(2)} s`;
   console.log(
-    `lighthouse mobile, ${name}: performance ${s.score}  (FCP ${ms(s.fcp)}, LCP ${ms(s.lcp)}, TBT ${s.tbt.toFixed(0)} ms, SI ${ms(s.si)}, ${kb(s.transfer)} on the wire, ${s.serviceRequests} service requests)`,
+    `lighthouse mobile, ${name}: performance ${s.score}  (FCP ${ms(s.fcp)}, LCP ${ms(s.lcp)}, TBT ${s.tbt.toFixed(0)} ms, SI ${ms(s.si)}, CLS ${s.cls.toFixed(3)}, ${kb(s.transfer)} on the wire, ${s.serviceRequests} service requests)`,
   );
   console.log(`  main thread: ${s.mainThread.map((m) => `${m.group} ${m.ms.toFixed(0)} ms`).join(', ')}`);
   console.log(`  scripts evaluated: ${s.scripts.map((m) => `${m.url} ${m.ms.toFixed(0)} ms`).join(', ')}`);

@@ -202,6 +202,36 @@ describe('catalogue', () => {
     await context.close();
   });
 
+  test('the banner carousel is half as high as wide from its first frame, so the rows under it stay put', async () => {
+    const { context, page } = await phone(world());
+    await signIn(page);
+    await shown(page, 'banner-carousel').waitFor();
+    // A start with the code stored: from the page's first script, every frame notes the carousel's box.
+    // Written as a string: nothing of the journeys' compiler may end up in the page.
+    await page.addInitScript(`(() => {
+      const frames = (window.__carouselFrames = []);
+      const look = () => {
+        const clip = document.querySelector('[data-testid="banner-carousel"]')?.firstElementChild;
+        if (clip) {
+          const box = clip.getBoundingClientRect();
+          frames.push({ width: box.width, height: box.height });
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
+    await page.reload();
+    await shown(page, 'banner-dot-0').waitFor();
+    await settled(page);
+    const frames = await page.evaluate(
+      () => (window as unknown as { __carouselFrames: { width: number; height: number }[] }).__carouselFrames,
+    );
+    assert.ok(frames.length > 0, 'the carousel was seen');
+    const off = frames.filter((f) => f.width < 300 || Math.abs(f.height - f.width / 2) > 1);
+    assert.deepEqual(off, [], `every frame of the carousel: ${JSON.stringify(frames.slice(0, 5))}`);
+    await context.close();
+  });
+
   test('a section page built ahead out of sight has its pictures before it is shown', async () => {
     const { context, page } = await phone(world());
     await openHome(page);

@@ -75,7 +75,9 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
   const height = width / 2;
   return (
     <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="banner-carousel">
-      <View style={[styles.clip, { height }]} {...holdPagerWhileDragged(holdPager)}>
+      {/* Half as high as wide from the first layout: the carousel itself waits for the measured width,
+          and the rows below must not move up meanwhile and back down once it is there. */}
+      <View style={styles.clip} {...holdPagerWhileDragged(holdPager)}>
         {width > 0 ? (
           <Carousel
             ref={carousel}
@@ -233,7 +235,7 @@ export function LoadingCarouselSlider() {
 }
 
 const styles = StyleSheet.create({
-  clip: { borderRadius: 20, overflow: 'hidden' },
+  clip: { aspectRatio: 2, borderRadius: 20, overflow: 'hidden' },
   item: { backgroundColor: colors.placeholderGrey, alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dotBox: { height: 10, marginHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
