@@ -6,10 +6,10 @@ import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 
 import { commonBody, getBanners, postList, postSignIn } from './endpoints';
 import { MAX_REDIRECTS, Network } from './network';
-import { NetworkError } from './network-error';
 import { CHUNK } from './request-log';
 import {
   TEST_TOKEN,
+  failureOf,
   installTestDevice,
   nodeFetch,
   startTestServer,
@@ -45,15 +45,6 @@ beforeEach(async () => {
   await installTestDevice(server.url);
   Network.init({ fetch: nodeFetch(), log: (line) => lines.push(line) });
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<NetworkError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof NetworkError)) throw new Error(`expected a NetworkError, got ${String(error)}`);
-  return error;
-}
 
 describe('what the service receives', () => {
   test('the three headers and the common body fields in order, read from the store at request time', async () => {

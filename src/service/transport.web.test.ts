@@ -4,6 +4,7 @@ import vm from 'node:vm';
 
 import { flushLogs } from '@/log/console-log';
 import {
+  failureOf,
   installTestDevice,
   nodeFetch,
   startTestServer,
@@ -12,7 +13,6 @@ import {
 } from '@/test-support/service';
 
 import { Network, type FetchFunction } from './network';
-import { NetworkError } from './network-error';
 import { READER_SOURCE, readerFetch, type ReaderThread } from './transport.web';
 
 /**
@@ -83,15 +83,6 @@ beforeEach(async () => {
   useReader();
 });
 afterEach(() => flushLogs());
-
-async function failureOf(promise: Promise<unknown>): Promise<NetworkError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof NetworkError)) throw new Error(`expected a NetworkError, got ${String(error)}`);
-  return error;
-}
 
 describe('replies read by the worker', () => {
   test.each([

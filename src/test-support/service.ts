@@ -16,6 +16,7 @@ import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { SharedPreferencesProvider } from '@/storage/shared-preferences';
 
 import type { FetchFunction } from '@/service/network';
+import { NetworkError } from '@/service/network-error';
 
 export const TEST_TOKEN = '5f2b8c1e9a4d7036b1e8c2f4a9d0e7b3c6a1f825';
 
@@ -119,4 +120,14 @@ export async function installTestDevice(serviceUrl: string, token = TEST_TOKEN):
   installPlatform(signInPlatform({ ...device, share: new MemoryShareSheet() }));
   await openTestSettings(serviceUrl, token);
   return device;
+}
+
+/** The NetworkError a request failed with; a request that succeeds, or fails otherwise, fails the test. */
+export async function failureOf(promise: Promise<unknown>): Promise<NetworkError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof NetworkError)) throw new Error(`expected a NetworkError, got ${String(error)}`);
+  return error;
 }
