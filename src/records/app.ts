@@ -1,6 +1,6 @@
 import { logLater } from '@/log/console-log';
 
-import { member, optionalText, parseJson, RecordError, requireArray, requireObject, requireText } from './read';
+import { member, optionalTextValue, parseJson, RecordError, requireArray, requireObject, textValue } from './read';
 
 /** The twelve fields of an application of the catalogue; every one is a text, numbers included. */
 export interface AppFields {
@@ -80,20 +80,23 @@ export class App {
 
   /** Reads the service's key set: "id" must be a text; any other key may be absent or null. */
   static fromJson(value: unknown): App {
-    const object = requireObject(value, 'an application');
+    const o = requireObject(value, 'an application');
+    // Each field read by its name in a place of its own: every element of a reply has one shape, so
+    // each read stays a single lookup, where a reader shared by all keys is slow over thousands of
+    // records. None of these names is one an object inherits.
     return new App({
-      id: requireText(object, 'id'),
-      iconUrl: optionalText(object, 'Icon'),
-      sectionName: optionalText(object, 'Section'),
-      appName: optionalText(object, 'Name'),
-      versionName: optionalText(object, 'Version'),
-      bundleId: optionalText(object, 'Bundleid'),
-      updateDate: optionalText(object, 'Data'),
-      packageUrl: optionalText(object, 'NSURL'),
-      sectionId: optionalText(object, 'Sections_Id'),
-      fileSize: optionalText(object, 'SizeFile'),
-      descriptionText: optionalText(object, 'Description'),
-      viewCount: optionalText(object, 'views'),
+      id: textValue(o.id, 'id'),
+      iconUrl: optionalTextValue(o.Icon, 'Icon'),
+      sectionName: optionalTextValue(o.Section, 'Section'),
+      appName: optionalTextValue(o.Name, 'Name'),
+      versionName: optionalTextValue(o.Version, 'Version'),
+      bundleId: optionalTextValue(o.Bundleid, 'Bundleid'),
+      updateDate: optionalTextValue(o.Data, 'Data'),
+      packageUrl: optionalTextValue(o.NSURL, 'NSURL'),
+      sectionId: optionalTextValue(o.Sections_Id, 'Sections_Id'),
+      fileSize: optionalTextValue(o.SizeFile, 'SizeFile'),
+      descriptionText: optionalTextValue(o.Description, 'Description'),
+      viewCount: optionalTextValue(o.views, 'views'),
     });
   }
 

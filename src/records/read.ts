@@ -38,17 +38,25 @@ export function member(object: JsonObject, key: string): JsonValue | undefined {
 
 /** A member that must be present as a text. */
 export function requireText(object: JsonObject, key: string): string {
-  const value = member(object, key);
-  if (typeof value !== 'string') throw new RecordError(`"${key}" must be a text`);
-  return value;
+  return textValue(member(object, key), key);
 }
 
 /** A member that may be absent or null (read as ""), and otherwise must be a text. */
 export function optionalText(object: JsonObject, key: string): string {
-  const value = member(object, key);
-  if (value === undefined || value === null) return '';
+  return optionalTextValue(member(object, key), key);
+}
+
+/** The value of the member `key`, already read, that must be a text. */
+export function textValue(value: JsonValue | undefined, key: string): string {
   if (typeof value !== 'string') throw new RecordError(`"${key}" must be a text`);
   return value;
+}
+
+/** The value of the member `key`, already read, that may be absent or null (read as "") and otherwise a text. */
+export function optionalTextValue(value: JsonValue | undefined, key: string): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  throw new RecordError(`"${key}" must be a text`);
 }
 
 /** A member that must be an array. */
