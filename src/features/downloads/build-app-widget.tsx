@@ -111,7 +111,7 @@ export const BuildAppWidget = React.memo(function BuildAppWidget({
           <View style={styles.detailLine}>
             {app.viewCount !== '' ? <Icon name="download" size={u.w(4)} color={colors.secondaryGrey} /> : null}
             <View style={{ width: u.w(1) }} />
-            <ReusableText text={app.viewCount} style={styles.grey} />
+            <ReusableText text={app.viewCount} maxLines={0} style={styles.detail} />
             <View
               style={{
                 width: 1,
@@ -120,7 +120,7 @@ export const BuildAppWidget = React.memo(function BuildAppWidget({
                 backgroundColor: colors.secondaryGrey,
               }}
             />
-            <ReusableText text={app.fileSize} style={styles.grey} textDirection="ltr" />
+            <ReusableText text={app.fileSize} maxLines={0} style={styles.detail} textDirection="ltr" />
           </View>
         </View>
         <View style={styles.fill} />
@@ -309,6 +309,9 @@ const styles = StyleSheet.create({
   name: { ...typeScale.body.bold },
   grey: { ...typeScale.small.regular, color: colors.secondaryGrey },
   detailLine: { flexDirection: 'row', alignItems: 'center' },
+  // The count and the size are short and kept whole, without the clipping box of a one-line text:
+  // that box ends where the last letter's advance ends, and cut off the ink of a "B" reaching past it.
+  detail: { ...typeScale.small.regular, color: colors.secondaryGrey, flexShrink: 0 },
   center: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden' },
   pill: { backgroundColor: colors.lightBlueFill, justifyContent: 'center' },
