@@ -30,6 +30,22 @@ async function device(look: Look = 'light', clock = false): Promise<{ context: B
   return { context, page };
 }
 
+/**
+ * Stops the page's clock `aheadMs` after its own reading of the time. A machine slow enough to pass
+ * that moment before the clock is stopped is given twice the time ahead, until it is in time.
+ */
+async function pauseClockSoon(page: Page, aheadMs: number): Promise<void> {
+  for (let ahead = aheadMs; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(new Date(now + ahead));
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
 /** Resolves after the page has drawn a few frames, so effects of the last layout have run. */
 function frames(page: Page, count = 10): Promise<void> {
   // Passed as text, so the test runner's compiler adds no helpers the page lacks.
@@ -201,7 +217,7 @@ describe('screens', () => {
       await page.getByTestId('code-field').fill('NOT-A-CODE');
       // The page's clock stands still from before the press, so the bar's 3 seconds start when it is
       // shown by that clock, however long the machine takes to show it.
-      await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
+      await pauseClockSoon(page, 1);
       await page.getByTestId('login-button').click();
       const bar = page.getByTestId('snack-bar');
       await bar.waitFor();
@@ -233,7 +249,7 @@ describe('screens', () => {
       undefined,
       { timeout: 10000 },
     );
-    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 50));
+    await pauseClockSoon(page, 50);
     await page.clock.runFor(2000);
     await tap(page, shown(page, 'banner-dot-1'));
     // The advance that was due about 4 seconds after the last one does not come; it comes 4 s after the tap.
