@@ -217,7 +217,7 @@ describe('screens', () => {
       await page.getByTestId('code-field').fill('NOT-A-CODE');
       // The page's clock stands still from before the press, so the bar's 3 seconds start when it is
       // shown by that clock, however long the machine takes to show it.
-      await pauseClockSoon(page, 1);
+      await pauseClockSoon(page, 100);
       await page.getByTestId('login-button').click();
       const bar = page.getByTestId('snack-bar');
       await bar.waitFor();
