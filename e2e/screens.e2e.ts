@@ -54,6 +54,38 @@ function frames(page: Page, count = 10): Promise<void> {
   );
 }
 
+/**
+ * The largest colour step, over the rows of `target`, between the pixels just before and just after the
+ * vertical line at `x` (page pixels). A smooth fill steps by a level or two; a shape cut off there by more.
+ */
+async function stepAcross(page: Page, target: Locator, x: number): Promise<number> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the element is on screen');
+  const png = await page.screenshot({ clip: box });
+  // Read in the page itself: the browser decodes the picture it drew.
+  return page.evaluate(
+    async ({ data, at, scale }) => {
+      const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      context.drawImage(bitmap, 0, 0);
+      const { data: px, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      const [before, after] = [Math.round(at * scale) - 3, Math.round(at * scale) + 3];
+      let largest = 0;
+      for (let row = 0; row < height; row++) {
+        for (let channel = 0; channel < 3; channel++) {
+          const step = Math.abs(px[(row * width + before) * 4 + channel] - px[(row * width + after) * 4 + channel]);
+          largest = Math.max(largest, step);
+        }
+      }
+      return largest;
+    },
+    { data: png.toString('base64'), at: x - box.x, scale: 2 },
+  );
+}
+
 /** Waits until a page opened over the shell has fully covered it (the stack then settles the page below). */
 async function covered(page: Page, belowTestID: string): Promise<void> {
   await page.getByTestId(belowTestID).first().waitFor({ state: 'hidden' });
@@ -193,7 +225,7 @@ describe('screens', () => {
       await context.close();
     });
 
-    test(`${look}: the details name is drawn in the 900 face the app loads`, async () => {
+    test(`${look}: the details name is drawn in the 900 face the app loads; the app bar's picture has no cut edge in the bar`, async () => {
       const { context, page } = await device(look);
       await openHome(page);
       await shown(page, 'app-tile-1').click();
@@ -208,6 +240,17 @@ describe('screens', () => {
       // The face is heavy by itself; a weight above its own would make the browser thicken it further.
       assert.equal(drawn.weight, '400');
       await frames(page, 30);
+      // The app bar's picture sits at its outer edge; the shapes its box cuts off are cut there, where the
+      // screen ends, and fade out toward the middle of the bar without a visible line.
+      const picture = shown(page, 'app-bar-decoration');
+      await picture.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+      const bar = shown(page, 'custom-app-bar');
+      const [pictureBox, barBox] = [await picture.boundingBox(), await bar.boundingBox()];
+      assert.ok(pictureBox && barBox, 'the app bar is on screen');
+      const atStart = pictureBox.x - barBox.x < 1;
+      assert.ok(atStart || barBox.x + barBox.width - (pictureBox.x + pictureBox.width) < 1, 'at an edge of the bar');
+      const innerEdge = atStart ? pictureBox.x + pictureBox.width : pictureBox.x;
+      assert.ok((await stepAcross(page, bar, innerEdge)) <= 6, "no cut edge where the picture's box ends");
       await snap(page, `screens-details-${look}`);
       await context.close();
     });

@@ -33,7 +33,9 @@ export function CustomAppBar() {
       <Image
         source={require('../../assets/images/back_app_bar.svg')}
         contentFit="cover"
-        style={[styles.decoration, { width: u.w(60) }]}
+        // Mirrored, as on the account card: the picture's shapes are cut along its right edge, which belongs
+        // at the bar's outer edge, not in the middle of the bar.
+        style={[styles.decoration, { width: u.w(60), transform: [{ scaleX: -1 }] }]}
         testID="app-bar-decoration"
         accessibilityLabel=""
       />
