@@ -175,4 +175,19 @@ describe('a worker that cannot run', () => {
     expect(pageRequests).toEqual([`${server.url}/api.php`]);
     expect(started).toBe(1);
   });
+
+  test('one that cannot be made leaves this request and every later one to the page’s fetch', async () => {
+    useReader(() => {
+      throw new DOMException('refused by the page', 'SecurityError');
+    });
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"ok":true}');
+    };
+    for (let i = 0; i < 2; i++) {
+      expect((await Network.postData({}, `${server.url}/api.php`)).body).toEqual({ ok: true });
+    }
+    expect(pageRequests).toEqual([`${server.url}/api.php`, `${server.url}/api.php`]);
+    expect(started).toBe(1);
+  });
 });

@@ -52,7 +52,8 @@ function replyOf(answer: Answer): Response {
 
 /**
  * A fetch whose replies are read by a worker started on the first request. A worker that cannot
- * run fails the requests it holds as connection failures, and later requests use the page's fetch.
+ * run fails the requests it holds as connection failures, and later requests use the page's fetch;
+ * a worker that cannot be made leaves every request to the page's fetch.
  */
 export function readerFetch(start: () => ReaderThread, pageFetch: FetchFunction): FetchFunction {
   let reader: ReaderThread | undefined;
@@ -86,11 +87,19 @@ export function readerFetch(start: () => ReaderThread, pageFetch: FetchFunction)
 
   return (url, init) => {
     if (broken) return pageFetch(url, init);
+    let worker: ReaderThread;
+    try {
+      worker = thread();
+    } catch {
+      // A page whose rules forbid such a worker refuses to make one at all.
+      broken = true;
+      return pageFetch(url, init);
+    }
     return new Promise<Response>((resolve, reject) => {
       const id = nextId++;
       waiting.set(id, { resolve, reject });
       const { method, headers, body, redirect } = init;
-      thread().postMessage({ id, url, init: { method, headers, body, redirect } });
+      worker.postMessage({ id, url, init: { method, headers, body, redirect } });
     });
   };
 }
