@@ -64,7 +64,7 @@ async function stepAcross(page: Page, target: Locator, x: number): Promise<numbe
   const png = await page.screenshot({ clip: box });
   // Read in the page itself: the browser decodes the picture it drew.
   return page.evaluate(
-    async ({ data, at, scale }) => {
+    async ({ data, at }) => {
       const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
       const bitmap = await createImageBitmap(blob);
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -72,7 +72,9 @@ async function stepAcross(page: Page, target: Locator, x: number): Promise<numbe
       if (!context) throw new Error('no 2d context');
       context.drawImage(bitmap, 0, 0);
       const { data: px, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-      const [before, after] = [Math.round(at * scale) - 3, Math.round(at * scale) + 3];
+      // The screenshot has the page's device pixels.
+      const column = Math.round(at * devicePixelRatio);
+      const [before, after] = [column - 3, column + 3];
       let largest = 0;
       for (let row = 0; row < height; row++) {
         for (let channel = 0; channel < 3; channel++) {
@@ -82,7 +84,7 @@ async function stepAcross(page: Page, target: Locator, x: number): Promise<numbe
       }
       return largest;
     },
-    { data: png.toString('base64'), at: x - box.x, scale: 2 },
+    { data: png.toString('base64'), at: x - box.x },
   );
 }
 
