@@ -135,16 +135,22 @@ for (const { path, isolated, name: pageName } of PAGES)
 
     test('a transfer dropped four times after it moved on resumes each time where its file ends, and completes', async () => {
       const proxy = await startCuttingProxy(slow.port);
-      await page.exposeFunction('cutEngineNow', () => proxy.cutNow());
+      const marks = [0.5, 1.5, 2.5, 3.5].map((m) => m * MB);
+      // Each attempt is held, unfinished, a little over a megabyte in, so it reaches the next mark and waits
+      // there for its drop however slowly the page takes its bytes; the attempt after the last drop runs to
+      // the end.
+      proxy.holdRepliesAfter(MB + 64 * 1024);
+      let cuts = 0;
+      await page.exposeFunction('cutEngineNow', () => {
+        proxy.cutNow();
+        if (++cuts === marks.length) proxy.holdRepliesAfter(null);
+      });
       try {
         // Each drop comes after the page has seen bytes of that attempt, so each attempt moved the file on.
-        await page.evaluate(
-          (marks) => {
-            const cut = (globalThis as unknown as { cutEngineNow: () => Promise<void> }).cutEngineNow;
-            globalThis.engineCuts = { at: marks, cut };
-          },
-          [0.5, 1.5, 2.5, 3.5].map((m) => m * MB),
-        );
+        await page.evaluate((marks) => {
+          const cut = (globalThis as unknown as { cutEngineNow: () => Promise<void> }).cutEngineNow;
+          globalThis.engineCuts = { at: marks, cut };
+        }, marks);
         const outcome = await download(`${proxy.origin}/app.apk`, 'dropped.part', null);
         assert.deepEqual(
           [outcome.ok, outcome.reason, outcome.bytes, outcome.sha256],

@@ -17,6 +17,11 @@ export interface CuttingProxy {
   cutNext(bytes: number): void;
   /** Drops every connection relayed now, as a network drop in the middle of a reply would. */
   cutNow(): void;
+  /**
+   * Each connection made from now on stops relaying its reply after `bytes` bytes and waits, open,
+   * until it is cut; null relays whole replies again.
+   */
+  holdRepliesAfter(bytes: number | null): void;
   close(): Promise<void>;
 }
 
@@ -29,6 +34,7 @@ export async function startCuttingProxy(upstreamPort: number): Promise<CuttingPr
   const requests: RelayedRequest[] = [];
   const sockets = new Set<Socket>();
   let cut: number | null = null;
+  let hold: number | null = null;
 
   const server = createServer((client) => {
     const upstream = createConnection({ host: '127.0.0.1', port: upstreamPort });
@@ -36,6 +42,7 @@ export async function startCuttingProxy(upstreamPort: number): Promise<CuttingPr
     sockets.add(upstream);
     let limit: number | null = null;
     let sent = 0;
+    const held = hold;
     let head = '';
     const end = () => {
       client.destroy();
@@ -58,6 +65,12 @@ export async function startCuttingProxy(upstreamPort: number): Promise<CuttingPr
       upstream.write(chunk);
     });
     upstream.on('data', (chunk: Buffer) => {
+      if (held !== null && sent + chunk.length > held) {
+        client.write(chunk.subarray(0, Math.max(0, held - sent)));
+        sent = held;
+        upstream.pause();
+        return;
+      }
       if (limit === null) {
         client.write(chunk);
         sent += chunk.length;
@@ -90,6 +103,9 @@ export async function startCuttingProxy(upstreamPort: number): Promise<CuttingPr
     },
     cutNow() {
       for (const socket of sockets) socket.destroy();
+    },
+    holdRepliesAfter(bytes) {
+      hold = bytes;
     },
     async close() {
       for (const socket of sockets) socket.destroy();
