@@ -4,7 +4,7 @@
  * page, and the JavaScript and wasm the login page loads. Figures only; nothing is judged here.
  *   npm run bench web
  */
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -90,7 +90,10 @@ interface Score {
   longTasks: { start: number; ms: number }[];
 }
 
-type LighthouseFn = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: LighthouseResult } | undefined>;
+type LighthouseFn = (
+  url: string,
+  flags: Record<string, unknown>,
+) => Promise<{ lhr: LighthouseResult; artifacts: { Trace: { traceEvents: unknown[] } } } | undefined>;
 
 interface LighthouseResult {
   categories: { performance: { score: number | null } };
@@ -126,6 +129,14 @@ async function lighthouseRun(port: number, url: string, serviceUrl: string, keep
   });
   if (!result) throw new Error('Lighthouse returned nothing');
   const { lhr } = result;
+  // LIGHTHOUSE_SAVE=folder keeps each run's whole report there, for reading the trace's tasks.
+  if (process.env.LIGHTHOUSE_SAVE) {
+    const folder = process.env.LIGHTHOUSE_SAVE;
+    mkdirSync(folder, { recursive: true });
+    const name = `${keepStorage ? 'home' : 'login'}-${Date.now()}`;
+    writeFileSync(join(folder, `${name}.json`), JSON.stringify(lhr));
+    writeFileSync(join(folder, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace.traceEvents));
+  }
   if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {

@@ -111,9 +111,11 @@ describe('the login picture drawn before the script', () => {
     await context.close();
   });
 
-  test('with a code noted as stored, the login picture is not drawn ahead', async () => {
+  test('with a code noted as stored, the login picture is neither drawn ahead nor fetched', async () => {
     const { context, page, release } = await openHeld({ width: 412, height: 915 }, { [SIGNED_IN_HINT_KEY]: '1' });
     assert.equal((await drawnAhead(page))?.shown, false);
+    // A picture with no address is never asked for; the signed-in page's first load keeps that bandwidth.
+    assert.equal(await page.locator('#first-paint img').evaluate((img) => img.hasAttribute('src')), false);
     release();
     await context.close();
   });

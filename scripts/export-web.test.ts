@@ -118,11 +118,20 @@ describe('the signed-in bundle is fetched ahead only when a code is noted as sto
 describe('the login picture is drawn by the page itself when no code is noted as stored', () => {
   const picture = `/assets/assets/images/login_bg.${HASH}.png`;
 
-  /** Runs the page's inline scripts against a stand-in root element and storage; returns the classes set. */
-  function classesSet(storage: Partial<Storage> | (() => never)): string[] {
+  /**
+   * Runs the page's inline scripts, in order, against a stand-in page and storage; returns the classes
+   * set and the address the drawing's picture was given.
+   */
+  function pageRun(storage: Partial<Storage> | (() => never)): { classes: string[]; src?: string } {
     const page = readFileSync(join(dir, 'index.html'), 'utf8');
     const classes = new Set<string>();
-    const document = { documentElement: { classList: { add: (name: string) => classes.add(name) } } };
+    const img: { src?: string } = {};
+    const document = {
+      documentElement: {
+        classList: { add: (name: string) => classes.add(name), contains: (name: string) => classes.has(name) },
+      },
+      querySelector: (selector: string) => (selector === '#first-paint img' ? img : null),
+    };
     const context =
       typeof storage === 'function'
         ? {
@@ -133,8 +142,9 @@ describe('the login picture is drawn by the page itself when no code is noted as
           }
         : { document, localStorage: storage };
     for (const m of page.matchAll(/<script>(.*?)<\/script>/g)) runInNewContext(m[1], context);
-    return [...classes].sort();
+    return { classes: [...classes].sort(), src: img.src };
   }
+  const classesSet = (storage: Partial<Storage> | (() => never)) => pageRun(storage).classes;
 
   const stored = (entries: Record<string, string>): Partial<Storage> => ({
     getItem: (key: string) => entries[key] ?? null,
@@ -152,10 +162,19 @@ describe('the login picture is drawn by the page itself when no code is noted as
 
   test('the picture is drawn after the root, hidden from assistive technology, asked for first', () => {
     const page = readFileSync(join(dir, 'index.html'), 'utf8');
-    const drawing = `<div id="first-paint" aria-hidden="true"><img src="${picture}" alt="" fetchpriority="high"></div>`;
+    const drawing = `<div id="first-paint" aria-hidden="true"><img alt="" fetchpriority="high"></div>`;
     expect(page.indexOf(drawing)).toBeGreaterThan(page.indexOf('<div id="root"></div>'));
     expect(page.indexOf(drawing)).toBeLessThan(page.indexOf('</body>'));
     expect(page.indexOf('<style>')).toBeLessThan(page.indexOf('</head>'));
+  });
+
+  test.each([
+    ['nothing is stored', {}, picture],
+    ['a code is noted', { [SIGNED_IN_HINT_KEY]: '1' }, undefined],
+  ])('the picture is fetched only when it is drawn: %s', (_, entries, src) => {
+    // An address in the markup would be fetched even while the drawing is hidden.
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).not.toMatch(/<img[^>]*\ssrc=/);
+    expect(pageRun(stored(entries)).src).toBe(src);
   });
 
   test.each([

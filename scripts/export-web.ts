@@ -72,7 +72,8 @@ const LOGIN_PICTURE = /^\/assets\/assets\/images\/login_bg\.[0-9a-f]{32}\.png$/;
  * before any script runs, at the place and size the login page gives it at every window size: the
  * full width of the page under the status strip, nine tenths of it high, at the right (the page runs
  * right to left); in a landscape window the shorter side stands for the width. The background is the
- * stored appearance's. The login page takes it away once its own picture has arrived.
+ * stored appearance's. The login page takes it away once its own picture has arrived. With a code noted
+ * as stored the picture is neither drawn nor fetched.
  */
 export function drawFirstPaint(outDir: string): void {
   const page = join(outDir, 'index.html');
@@ -88,7 +89,12 @@ export function drawFirstPaint(outDir: string): void {
     `<script>try{var s=localStorage,c=document.documentElement.classList;` +
     `if(s.getItem(${JSON.stringify(KEY_PREFIX + DARK_KEY)})===${JSON.stringify(encodePref(true))})c.add("kv-dark");` +
     `if(!s.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)}))c.add("kv-first")}catch(e){}</script>`;
-  const drawing = `<div id="${id}" aria-hidden="true"><img src="${picture}" alt="" fetchpriority="high"></div>`;
+  // The picture is asked for only when it is shown: an image in the markup would be fetched even when
+  // hidden, taking bandwidth from a signed-in page's own first load.
+  const drawing =
+    `<div id="${id}" aria-hidden="true"><img alt="" fetchpriority="high"></div>` +
+    `<script>try{if(document.documentElement.classList.contains("kv-first"))` +
+    `document.querySelector("#${id} img").src=${JSON.stringify(picture)}}catch(e){}</script>`;
   const html = readFileSync(page, 'utf8')
     .replace('</head>', `${style}${script}</head>`)
     .replace('</body>', `${drawing}</body>`);
