@@ -113,7 +113,31 @@ interface LighthouseResult {
       };
     }
   >;
-  runtimeError?: { message: string };
+  runtimeError?: { code?: string; message: string };
+}
+
+class LighthouseError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// Lighthouse itself sometimes loses the trace of a load; such a run says nothing about the page.
+const LOST_TRACE = new Set(['NO_NAVSTART', 'NO_TRACING_STARTED']);
+
+/** A Lighthouse run, made again (up to twice) when Lighthouse lost its own trace of the load. */
+async function measured(run: () => Promise<Score>): Promise<Score> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (error) {
+      if (!(error instanceof LighthouseError) || !LOST_TRACE.has(error.code) || attempt === 3) throw error;
+      console.log(`  (Lighthouse lost its trace of a run, ${error.code}; that run is made again)`);
+    }
+  }
 }
 
 async function lighthouseRun(port: number, url: string, serviceUrl: string, keepStorage: boolean): Promise<Score> {
@@ -137,7 +161,7 @@ async function lighthouseRun(port: number, url: string, serviceUrl: string, keep
     writeFileSync(join(folder, `${name}.json`), JSON.stringify(lhr));
     writeFileSync(join(folder, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace.traceEvents));
   }
-  if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+  if (lhr.runtimeError) throw new LighthouseError(lhr.runtimeError.code ?? '', lhr.runtimeError.message);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -255,10 +279,15 @@ export async function run(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       const chrome = await launchChrome();
       try {
-        if (pages.includes('login')) login.push(await lighthouseRun(chrome.port, app.appUrl, app.service.url, false));
+        if (pages.includes('login')) {
+          login.push(await measured(() => lighthouseRun(chrome.port, app.appUrl, app.service.url, false)));
+        }
         if (!pages.includes('home')) continue;
-        await signedInProfile(chrome.port, app.appUrl);
-        const signedIn = await lighthouseRun(chrome.port, app.appUrl, app.service.url, true);
+        // Each attempt starts from a signed-in profile with an empty cache.
+        const signedIn = await measured(async () => {
+          await signedInProfile(chrome.port, app.appUrl);
+          return lighthouseRun(chrome.port, app.appUrl, app.service.url, true);
+        });
         // A home page that asked the service for nothing was not signed in: its score would mean nothing.
         if (signedIn.serviceRequests === 0) throw new Error('the home page run was not signed in');
         home.push(signedIn);
