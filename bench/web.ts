@@ -88,12 +88,29 @@ interface Score {
   scripts: { url: string; ms: number }[];
   /** The main thread's long tasks (simulated start and length, ms), longest first: what TBT is made of. */
   longTasks: { start: number; ms: number }[];
+  /** The load as recorded, without throttling: first paint, largest paint, and what the largest was. */
+  observed: { fcp: number; lcp: number; largest: string };
+}
+
+interface TraceEvent {
+  name: string;
+  args?: { data?: { type?: string; size?: number; nodeName?: string; isOutermostMainFrame?: boolean } };
+}
+
+/** The last largest-paint candidate of the page's own frame: its kind and its area on screen. */
+function largestPainted(events: readonly TraceEvent[]): string {
+  const last = events
+    .filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isOutermostMainFrame)
+    .at(-1)?.args?.data;
+  if (!last) return 'none recorded';
+  const tag = (last.nodeName ?? '?').split(' ')[0].toLowerCase();
+  return `${last.type ?? '?'} <${tag}>, ${(last.size ?? 0).toLocaleString('en')} px²`;
 }
 
 type LighthouseFn = (
   url: string,
   flags: Record<string, unknown>,
-) => Promise<{ lhr: LighthouseResult; artifacts: { Trace: { traceEvents: unknown[] } } } | undefined>;
+) => Promise<{ lhr: LighthouseResult; artifacts: { Trace: { traceEvents: TraceEvent[] } } } | undefined>;
 
 interface LighthouseResult {
   categories: { performance: { score: number | null } };
@@ -109,6 +126,8 @@ interface LighthouseResult {
           duration?: number;
           scripting?: number;
           startTime?: number;
+          observedFirstContentfulPaint?: number;
+          observedLargestContentfulPaint?: number;
         }[];
       };
     }
@@ -189,6 +208,11 @@ async function lighthouseRun(port: number, url: string, serviceUrl: string, keep
       .map((item) => ({ start: item.startTime ?? 0, ms: item.duration ?? 0 }))
       .sort((a, b) => b.ms - a.ms)
       .slice(0, 5),
+    observed: {
+      fcp: lhr.audits.metrics?.details?.items?.[0]?.observedFirstContentfulPaint ?? NaN,
+      lcp: lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? NaN,
+      largest: largestPainted(result.artifacts.Trace.traceEvents),
+    },
   };
 }
 
@@ -200,6 +224,9 @@ function printScore(name: string, s: Score): void {
   console.log(`  main thread: ${s.mainThread.map((m) => `${m.group} ${m.ms.toFixed(0)} ms`).join(', ')}`);
   console.log(`  scripts evaluated: ${s.scripts.map((m) => `${m.url} ${m.ms.toFixed(0)} ms`).join(', ')}`);
   console.log(`  long tasks: ${s.longTasks.map((t) => `${t.ms.toFixed(0)} ms at ${ms(t.start)}`).join(', ')}`);
+  console.log(
+    `  as recorded, unthrottled: FCP ${ms(s.observed.fcp)}, LCP ${ms(s.observed.lcp)}; the largest paint: ${s.observed.largest}`,
+  );
 }
 
 /** A Chrome on a free debugging port, for Lighthouse and playwright to share one profile. */
