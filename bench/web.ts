@@ -110,7 +110,7 @@ function largestPainted(events: readonly TraceEvent[]): string {
 type LighthouseFn = (
   url: string,
   flags: Record<string, unknown>,
-) => Promise<{ lhr: LighthouseResult; artifacts: { Trace: { traceEvents: TraceEvent[] } } } | undefined>;
+) => Promise<{ lhr: LighthouseResult; artifacts: { Trace?: { traceEvents: TraceEvent[] } } } | undefined>;
 
 interface LighthouseResult {
   categories: { performance: { score: number | null } };
@@ -178,7 +178,8 @@ async function lighthouseRun(port: number, url: string, serviceUrl: string, keep
     mkdirSync(folder, { recursive: true });
     const name = `${keepStorage ? 'home' : 'login'}-${Date.now()}`;
     writeFileSync(join(folder, `${name}.json`), JSON.stringify(lhr));
-    writeFileSync(join(folder, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace.traceEvents));
+    // A run Lighthouse lost may have no trace at all.
+    writeFileSync(join(folder, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace?.traceEvents ?? []));
   }
   if (lhr.runtimeError) throw new LighthouseError(lhr.runtimeError.code ?? '', lhr.runtimeError.message);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
@@ -211,7 +212,7 @@ async function lighthouseRun(port: number, url: string, serviceUrl: string, keep
     observed: {
       fcp: lhr.audits.metrics?.details?.items?.[0]?.observedFirstContentfulPaint ?? NaN,
       lcp: lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? NaN,
-      largest: largestPainted(result.artifacts.Trace.traceEvents),
+      largest: largestPainted(result.artifacts.Trace?.traceEvents ?? []),
     },
   };
 }
