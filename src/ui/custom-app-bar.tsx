@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { config } from '@/config';
 import { platform } from '@/platform';
 
+import { BrandGradient } from './brand-gradient';
 import { Icon } from './icons';
 import { colors } from './tokens';
 import { useUnits } from './units';
@@ -21,21 +21,12 @@ export function CustomAppBar() {
       .catch(() => undefined);
   return (
     <View style={{ width: u.w(100), height: u.h(18) }} testID="custom-app-bar">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="appBarGradient" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={colors.gradientStart} />
-            <Stop offset="1" stopColor={colors.gradientEnd} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#appBarGradient)" />
-      </Svg>
+      <BrandGradient id="appBarGradient" />
       <Image
         source={require('../../assets/images/back_app_bar.svg')}
         contentFit="cover"
-        // Mirrored, as on the account card: the picture's shapes are cut along its right edge, which belongs
-        // at the bar's outer edge, not in the middle of the bar.
-        style={[styles.decoration, { width: u.w(60), transform: [{ scaleX: -1 }] }]}
+        // The picture's shapes are cut along its left edge, which sits at the bar's outer edge.
+        style={[styles.decoration, { width: u.w(60) }]}
         testID="app-bar-decoration"
         accessibilityLabel=""
       />

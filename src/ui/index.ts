@@ -1,5 +1,6 @@
 export * from './app-icon';
 export * from './appearance';
+export * from './brand-gradient';
 export * from './buttons';
 export * from './custom-app-bar';
 export * from './dimensions';

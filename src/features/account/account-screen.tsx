@@ -2,13 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
 import { signOut } from '@/features/auth/sign-out';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
-import { colors, Icon, type IconName, ReusableText, typeScale, useAppearance, useUnits } from '@/ui';
+import { BrandGradient, colors, Icon, type IconName, ReusableText, typeScale, useAppearance, useUnits } from '@/ui';
 
 const CARD_RADIUS = 15;
 /** The picture's own width over its height; a box of this shape shows it whole, with no cut edge. */
@@ -29,15 +28,7 @@ function ExpiryCard({ expiry }: { expiry: string | undefined }) {
   const height = u.h(16);
   return (
     <View style={[styles.card, { width, height }]} testID="expiry-card">
-      <Svg style={StyleSheet.absoluteFill} width={width} height={height}>
-        <Defs>
-          <LinearGradient id="expiryGradient" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={colors.gradientStart} />
-            <Stop offset="1" stopColor={colors.gradientEnd} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width={width} height={height} rx={CARD_RADIUS} ry={CARD_RADIUS} fill="url(#expiryGradient)" />
-      </Svg>
+      <BrandGradient id="expiryGradient" radius={CARD_RADIUS} />
       <View style={styles.cardRow}>
         <View style={[styles.expiry, { marginHorizontal: u.w(2), paddingBottom: u.h(1.5) }]}>
           <ReusableText
@@ -52,8 +43,8 @@ function ExpiryCard({ expiry }: { expiry: string | undefined }) {
           source={require('../../../assets/images/back_app_bar.svg')}
           contentFit="cover"
           accessibilityLabel=""
-          // Mirrored: the picture's shapes are cut along its right edge, which belongs at the card's outer edge.
-          style={{ width: Math.min(height * PICTURE_ASPECT, width * 0.6), height, transform: [{ scaleX: -1 }] }}
+          // The picture's shapes are cut along its left edge, which sits at the card's outer edge.
+          style={{ width: Math.min(height * PICTURE_ASPECT, width * 0.6), height }}
           testID="expiry-picture"
         />
       </View>
