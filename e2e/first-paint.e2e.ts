@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Worker } from 'playwright-core';
 
 import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
 
@@ -151,6 +151,40 @@ describe('the first page drawn at start-up', () => {
     await page.goto(world().appUrl);
     return { page, made };
   }
+
+  test('the reader of replies starts at the first touch of the login page, and the sign-in goes through it', async () => {
+    const { context, page } = await phone(world());
+    await page.getByTestId('login-screen').waitFor();
+    assert.deepEqual(
+      page.workers().map((w) => w.url()),
+      [],
+      'a worker was started before anyone touched the page',
+    );
+    // The reader is made from the page's own source, and its address gives that source back (the
+    // database's worker lets go of its own address once started).
+    const isReader = async (worker: Worker) =>
+      worker.url().startsWith('blob:') &&
+      (
+        await page.evaluate(
+          (url) =>
+            fetch(url).then(
+              (r) => r.text(),
+              () => '',
+            ),
+          worker.url(),
+        )
+      ).includes('readText');
+    const started = page.waitForEvent('worker', { predicate: isReader });
+    await page.getByTestId('code-field').click();
+    const reader = await started;
+    await signIn(page);
+    const fetched = await reader.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    for (const path of ['/api.php', '/Sections.php', '/list.php'])
+      assert.ok(fetched.includes(path), `${path} in ${fetched}`);
+    await context.close();
+  });
 
   test('the login page makes each of its state holders once', async () => {
     const { context, page: first } = await phone(world());

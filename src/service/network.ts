@@ -20,7 +20,10 @@ export interface NetworkReply {
   readonly body: JsonValue;
 }
 
-export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+export type FetchFunction = ((url: string, init: RequestInit) => Promise<Response>) & {
+  /** Readies what the first request would otherwise wait for (on the web, the thread that reads replies). */
+  readonly warm?: () => void;
+};
 
 export interface NetworkOptions {
   /** The HTTP implementation; the platform's global fetch unless a host hands in its own. */
@@ -53,6 +56,11 @@ export class Network {
       fetch: fetchFn,
       log: new RequestLog(options.log ?? ((line) => console.log(line)), options.now ?? (() => Date.now())),
     };
+  }
+
+  /** Readies the transport ahead of a request that is about to come, e.g. while a code is typed. */
+  static warmUp(): void {
+    Network.client?.fetch.warm?.();
   }
 
   static postData(body: RequestBody, url: string): Promise<NetworkReply> {

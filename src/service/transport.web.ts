@@ -4,14 +4,27 @@ import type { FetchFunction } from './network';
  * A page's own fetch hands the reply's body to the page's thread piece by piece as it arrives, and
  * that thread decodes it. The catalogue is megabytes of text, so on a fast link the reading waits for
  * whatever the page is drawing meanwhile, and the drawing for the reading. A worker fetches instead
- * and hands back the finished text in one copy.
+ * and hands back the finished text in one copy. It decodes each piece as it arrives (a character split
+ * between two pieces is held until the rest comes), so the text is ready with the last byte rather than
+ * decoded all at once after it.
  */
 export const READER_SOURCE = `
+async function readText(response) {
+  if (!response.body) return '';
+  const decoder = new TextDecoder();
+  const reader = response.body.getReader();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+  }
+}
 onmessage = async (event) => {
   const { id, url, init } = event.data;
   try {
     const response = await fetch(url, init);
-    const text = await response.text();
+    const text = await readText(response);
     postMessage({ id, status: response.status, statusText: response.statusText, headers: [...response.headers], text });
   } catch (error) {
     postMessage({ id, failure: error instanceof Error ? error.message : String(error) });
@@ -51,9 +64,9 @@ function replyOf(answer: Answer): Response {
 }
 
 /**
- * A fetch whose replies are read by a worker started on the first request. A worker that cannot
- * run fails the requests it holds as connection failures, and later requests use the page's fetch;
- * a worker that cannot be made leaves every request to the page's fetch.
+ * A fetch whose replies are read by a worker started on the first request, or before it by `warm`. A
+ * worker that cannot run fails the requests it holds as connection failures, and later requests use
+ * the page's fetch; a worker that cannot be made leaves every request to the page's fetch.
  */
 export function readerFetch(start: () => ReaderThread, pageFetch: FetchFunction): FetchFunction {
   let reader: ReaderThread | undefined;
@@ -85,16 +98,21 @@ export function readerFetch(start: () => ReaderThread, pageFetch: FetchFunction)
     return started;
   };
 
-  return (url, init) => {
-    if (broken) return pageFetch(url, init);
-    let worker: ReaderThread;
+  /** The running reader, started if need be; none where it cannot be made or has stopped. */
+  const ready = (): ReaderThread | undefined => {
+    if (broken) return undefined;
     try {
-      worker = thread();
+      return thread();
     } catch {
       // A page whose rules forbid such a worker refuses to make one at all.
       broken = true;
-      return pageFetch(url, init);
+      return undefined;
     }
+  };
+
+  const readerFetchFn = (url: string, init: RequestInit): Promise<Response> => {
+    const worker = ready();
+    if (!worker) return pageFetch(url, init);
     return new Promise<Response>((resolve, reject) => {
       const id = nextId++;
       waiting.set(id, { resolve, reject });
@@ -102,6 +120,8 @@ export function readerFetch(start: () => ReaderThread, pageFetch: FetchFunction)
       worker.postMessage({ id, url, init: { method, headers, body, redirect } });
     });
   };
+  // Starting a worker takes its own while; started ahead, the first request does not wait for it.
+  return Object.assign(readerFetchFn, { warm: () => void ready() });
 }
 
 export function defaultFetch(): FetchFunction {
