@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 
 import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
+import { READER_SOURCE } from '../src/service/transport.web';
 
 import { phone, snap } from './support/harness';
 import { codeStored, signIn } from './support/journeys';
@@ -162,18 +163,13 @@ describe('the first page drawn at start-up', () => {
     );
     // The reader is made from the page's own source, and its address gives that source back (the
     // database's worker lets go of its own address once started).
+    const sourceOf = (url: string) =>
+      fetch(url).then(
+        (r) => r.text(),
+        () => '',
+      );
     const isReader = async (worker: Worker) =>
-      worker.url().startsWith('blob:') &&
-      (
-        await page.evaluate(
-          (url) =>
-            fetch(url).then(
-              (r) => r.text(),
-              () => '',
-            ),
-          worker.url(),
-        )
-      ).includes('readText');
+      worker.url().startsWith('blob:') && (await page.evaluate(sourceOf, worker.url())) === READER_SOURCE;
     const started = page.waitForEvent('worker', { predicate: isReader });
     await page.getByTestId('code-field').click();
     const reader = await started;

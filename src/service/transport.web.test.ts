@@ -29,7 +29,6 @@ class ScriptWorker implements ReaderThread {
   constructor(source: string) {
     this.scope = vm.createContext({
       fetch: nodeFetch(),
-      TextDecoder,
       // The fetch's errors come from this realm; the script tells them by `instanceof Error`.
       Error,
       postMessage: (data: unknown) => {
@@ -40,11 +39,6 @@ class ScriptWorker implements ReaderThread {
       },
     });
     vm.runInContext(source, this.scope);
-  }
-
-  /** One of the script's own functions. */
-  own<T>(name: string): T {
-    return vm.runInContext(name, this.scope) as T;
   }
 
   postMessage(message: unknown): void {
@@ -154,32 +148,6 @@ describe('replies read by the worker', () => {
     const error = await failureOf(Network.postData({}, `${gone.url}/api.php`));
     expect(error.kind).toBe('connection');
     expect(error.message).toContain('fetch failed');
-  });
-});
-
-describe('the body, read piece by piece', () => {
-  const readText = new ScriptWorker(READER_SOURCE).own<(response: { body: ReadableStream | null }) => Promise<string>>(
-    'readText',
-  );
-  const arabic = Buffer.from('aمتجرb');
-  test.each([
-    ['a character split between two pieces', [arabic.subarray(0, 2), arabic.subarray(2)], 'aمتجرb'],
-    ['every byte a piece of its own', [...arabic].map((b) => Buffer.from([b])), 'aمتجرb'],
-    ['a byte-order mark at the start, dropped', [Buffer.from([0xef, 0xbb]), Buffer.from([0xbf, 0x7b, 0x7d])], '{}'],
-    ['a character cut off by the end, replaced', [arabic.subarray(0, 2)], 'a\uFFFD'],
-    ['no pieces at all', [], ''],
-  ])('%s', async (_case, pieces, expected) => {
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        for (const piece of pieces) controller.enqueue(new Uint8Array(piece));
-        controller.close();
-      },
-    });
-    expect(await readText({ body })).toBe(expected);
-  });
-
-  test('a reply without a body reads as empty text', async () => {
-    expect(await readText({ body: null })).toBe('');
   });
 });
 

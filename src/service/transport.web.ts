@@ -4,27 +4,14 @@ import type { FetchFunction } from './network';
  * A page's own fetch hands the reply's body to the page's thread piece by piece as it arrives, and
  * that thread decodes it. The catalogue is megabytes of text, so on a fast link the reading waits for
  * whatever the page is drawing meanwhile, and the drawing for the reading. A worker fetches instead
- * and hands back the finished text in one copy. It decodes each piece as it arrives (a character split
- * between two pieces is held until the rest comes), so the text is ready with the last byte rather than
- * decoded all at once after it.
+ * and hands back the finished text in one copy.
  */
 export const READER_SOURCE = `
-async function readText(response) {
-  if (!response.body) return '';
-  const decoder = new TextDecoder();
-  const reader = response.body.getReader();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    text += decoder.decode(value, { stream: true });
-  }
-}
 onmessage = async (event) => {
   const { id, url, init } = event.data;
   try {
     const response = await fetch(url, init);
-    const text = await readText(response);
+    const text = await response.text();
     postMessage({ id, status: response.status, statusText: response.statusText, headers: [...response.headers], text });
   } catch (error) {
     postMessage({ id, failure: error instanceof Error ? error.message : String(error) });
