@@ -184,6 +184,19 @@ async function appearancePage(page: Page, a: Auditor, turnTo: 'light' | 'dark'):
   await page.getByTestId('tab-home').click();
 }
 
+/** The shell's title and the test ids of what is on show (the selected tab's icon ends in "-selected"). */
+function whatIsShown(page: Page): Promise<string> {
+  return page
+    .evaluate(() => {
+      const ids = Array.from(document.querySelectorAll<HTMLElement>('[data-testid]'))
+        .filter((el) => el.checkVisibility() && el.getBoundingClientRect().width > 0)
+        .map((el) => el.dataset.testid);
+      const title = document.querySelector('[data-testid="shell-title"]')?.textContent ?? 'no shell';
+      return `title ${title}; ids ${[...new Set(ids)].slice(0, 80).join(' ')}`;
+    })
+    .catch((error: unknown) => `the page could not be read (${String(error)})`);
+}
+
 describe('accessibility', () => {
   test('every page, light and dark, has no critical violation and no serious one but the design colours', async () => {
     const { context, page } = await phone(world());
@@ -201,6 +214,7 @@ describe('accessibility', () => {
       await appearancePage(page, a, 'light');
     } catch (error) {
       console.log(`stopped after ${a.screens.join(', ')}:\n${survey(a.forbidden)}`);
+      console.log(`on show when it stopped: ${await whatIsShown(page)}`);
       throw error;
     } finally {
       await context.close();
