@@ -77,9 +77,10 @@ async function followDownload(page: Page, timeoutMs: number): Promise<number[]> 
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     if (await shown(page, 'details-install').isVisible()) return seen;
-    const percent = shown(page, 'details-percent');
-    if (await percent.isVisible()) {
-      const value = Number((await percent.innerText()).replace('%', ''));
+    // Read in one step: the percentage may give way to the install button between a check and a read.
+    const [text] = await page.locator('[data-testid="details-percent"]:visible').allInnerTexts();
+    if (text !== undefined) {
+      const value = Number(text.replace('%', ''));
       if (seen[seen.length - 1] !== value) seen.push(value);
     }
     await page.waitForTimeout(250);
