@@ -8,7 +8,7 @@ import { codeStored, settled, signIn } from './support/journeys';
 import { world } from './support/world';
 
 describe('sign-in', () => {
-  test('an empty field asks for the code and sends nothing', async () => {
+  test('an empty field asks for the code and sends nothing; the code typed then signs in', async () => {
     const { context, page } = await phone(world());
     // Counted as the browser sends them, so a request still on its way is not missed.
     const sent: string[] = [];
@@ -17,8 +17,9 @@ describe('sign-in', () => {
     });
     await page.getByTestId('login-button').click();
     await page.getByText('هذا الحقل مطلوب.').waitFor();
-    await page.waitForTimeout(300);
-    assert.deepEqual(sent, []);
+    // A sign-in with the code follows: once its reply is in, the one request seen must be its own.
+    await signIn(page);
+    assert.deepEqual(sent, ['POST']);
     await context.close();
   });
 

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../sample-service/server';
 
 import { setConfig } from '@/config';
-import { dropPendingLogs } from '@/log/console-log';
+import { dropPendingLogs, flushLogs } from '@/log/console-log';
 import type { DownloadScheduler } from '@/downloader/scheduler';
 import type { AppPlatform } from '@/platform';
 import { MemoryKeyValueStore, MemorySecureStore } from '@/platform/memory';
@@ -109,7 +109,11 @@ test('with a code stored the shell comes first and the catalogue starts loading'
     const posted = service.requests.filter((r) => r.method === 'POST').map((r) => r.path);
     expect(posted).toEqual(expect.arrayContaining(['/list.php', '/Sections.php']));
   });
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  // Every request the service saw has had its reply logged before the lines are searched.
+  await waitFor(() => {
+    flushLogs();
+    expect(lines.filter((l) => l.startsWith('╔ Response')).length).toBe(service.requests.length);
+  });
   expect(lines.join('\n')).not.toContain(DEMO_CODE);
   expect(lines.join('\n')).not.toContain(DEFAULT_SERVICE_TOKEN);
 });
