@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_CODE, type Failure } from '../sample-service/server';
 
+import { activeDot, pauseClockSoon, runClockUntil, runUntilDot, tap } from './support/clock';
 import { phone, snap, startWorld, type World } from './support/harness';
 import { dragTile, searchFound, settled, shown, signIn } from './support/journeys';
 import { world } from './support/world';
@@ -35,12 +36,6 @@ async function withListFailure(failure: Failure, journey: (page: Page) => Promis
 async function back(page: Page): Promise<void> {
   await shown(page, 'back-button').click();
   await settled(page);
-}
-
-async function activeDot(page: Page): Promise<number> {
-  const dots = page.locator('[data-testid^="banner-dot-"]:visible');
-  const states = await dots.evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected') === 'true'));
-  return states.indexOf(true);
 }
 
 /** Where the strip's underline is drawn: the accent-coloured bar 2 points high. */
@@ -130,27 +125,22 @@ async function firstTileFrame(page: Page): Promise<TileFrame> {
 
 describe('catalogue', () => {
   test('the home tab shows the section tabs and the carousel, which advances by itself', async () => {
-    const { context, page } = await phone(world());
+    const { context, page } = await phone(world(), 'light', { clock: true });
     await openHome(page);
     for (const title of ['الرئيسية', 'الألعاب', 'التواصل الاجتماعي', 'الأدوات'])
       await page.getByText(title, { exact: true }).first().waitFor();
     assert.equal(await page.locator('[data-testid^="banner-dot-"]:visible').count(), 3);
-    assert.equal(await activeDot(page), 0);
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="banner-dot-1"]')?.getAttribute('aria-selected') === 'true',
-      undefined,
-      { timeout: 6000 },
-    );
+    // From here the page's time moves only when the test moves it, however busy the machine is.
+    await pauseClockSoon(page, 50);
+    const first = await activeDot(page);
+    await runUntilDot(page, (first + 1) % 3, 4000 + 800 + 200);
     // A dot moves the carousel to its banner.
-    await page.getByTestId('banner-dot-0').click();
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="banner-dot-0"]')?.getAttribute('aria-selected') === 'true',
-      undefined,
-      { timeout: 5000 },
-    );
+    await tap(page, shown(page, 'banner-dot-0'));
+    await runUntilDot(page, 0, 300 + 200);
     // While another page is on top the carousel stands still: no dot changes over two advance periods and more.
-    const before = await activeDot(page);
-    await openDetails(page, '1');
+    await tap(page, shown(page, 'app-tile-1'));
+    await runClockUntil(page, () => shown(page, 'details-name').isVisible(), 2000, 'the details page shown');
+    await page.clock.runFor(1000);
     await page.evaluate(() => {
       const record = window as unknown as { dotChanges: number };
       record.dotChanges = 0;
@@ -158,11 +148,19 @@ describe('catalogue', () => {
       const observer = new MutationObserver((changes) => (record.dotChanges += changes.length));
       dots.forEach((dot) => observer.observe(dot, { attributes: true, attributeFilter: ['aria-selected'] }));
     });
-    await page.waitForTimeout(9000);
+    await page.clock.runFor(9000);
     const changes = await page.evaluate(() => (window as unknown as { dotChanges: number }).dotChanges);
-    await back(page);
     assert.equal(changes, 0, 'the carousel moved while the details page was on top');
-    assert.equal(await activeDot(page), before);
+    await tap(page, shown(page, 'back-button'));
+    await runClockUntil(
+      page,
+      async () => !(await shown(page, 'details-name').isVisible()),
+      2000,
+      'the details page closed',
+    );
+    assert.equal(await activeDot(page), 0);
+    await page.clock.resume();
+    await settled(page);
     // The last tab scrolls into view, underlined, and has its own page.
     await page.getByTestId('section-tab-7:7').click();
     await page.getByText('لا يوجد تطبيقات لعرضها').waitFor();

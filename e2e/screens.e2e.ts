@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_CODE } from '../sample-service/server';
 
+import { activeDot, pauseClockSoon, runUntilDot, tap } from './support/clock';
 import { PHONE, snap } from './support/harness';
 import { codeStored, shown, signIn } from './support/journeys';
 import { world } from './support/world';
@@ -28,22 +29,6 @@ async function device(look: Look = 'light', clock = false): Promise<{ context: B
   if (clock) await page.clock.install();
   await page.goto(world().appUrl);
   return { context, page };
-}
-
-/**
- * Stops the page's clock `aheadMs` after its own reading of the time. A machine slow enough to pass
- * that moment before the clock is stopped is given twice the time ahead, until it is in time.
- */
-async function pauseClockSoon(page: Page, aheadMs: number): Promise<void> {
-  for (let ahead = aheadMs; ; ahead *= 2) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(new Date(now + ahead));
-      return;
-    } catch (error) {
-      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
-    }
-  }
 }
 
 /** Resolves after the page has drawn a few frames, so effects of the last layout have run. */
@@ -98,31 +83,6 @@ async function openHome(page: Page): Promise<void> {
   await signIn(page);
   await shown(page, 'section-tabs').waitFor();
   await shown(page, 'banner-carousel').waitFor();
-}
-
-async function activeDot(page: Page): Promise<number> {
-  const dots = page.locator('[data-testid^="banner-dot-"]:visible');
-  const states = await dots.evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected') === 'true'));
-  return states.indexOf(true);
-}
-
-/** A tap by the pointer itself: no waiting for the page's frames, which a paused clock holds. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the control is on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Moves the page's clock in small steps until the active dot is `want`, or fails after `limitMs`. */
-async function runUntilDot(page: Page, want: number, limitMs: number): Promise<number> {
-  let spent = 0;
-  while (spent < limitMs) {
-    if ((await activeDot(page)) === want) return spent;
-    await page.clock.runFor(100);
-    spent += 100;
-  }
-  assert.equal(await activeDot(page), want, `dot ${want} after ${limitMs} ms`);
-  return spent;
 }
 
 describe('screens', () => {
@@ -288,19 +248,16 @@ describe('screens', () => {
   test('a dot tap starts the 4-second wait afresh, on the dot shown too, and a tap during a move wins', async () => {
     const { context, page } = await device('light', true);
     await openHome(page);
-    // Pause just after an automatic advance has settled on the second banner.
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="banner-dot-1"]')?.getAttribute('aria-selected') === 'true',
-      undefined,
-      { timeout: 10000 },
-    );
+    // The clock stops, then moves on until the next automatic advance has settled.
     await pauseClockSoon(page, 50);
+    const shownDot = ((await activeDot(page)) + 1) % 3;
+    await runUntilDot(page, shownDot, 4000 + 800 + 200);
     await page.clock.runFor(2000);
-    await tap(page, shown(page, 'banner-dot-1'));
+    await tap(page, shown(page, `banner-dot-${shownDot}`));
     // The advance that was due about 4 seconds after the last one does not come; it comes 4 s after the tap.
     await page.clock.runFor(2500);
-    assert.equal(await activeDot(page), 1);
-    const waited = 2500 + (await runUntilDot(page, 2, 3000));
+    assert.equal(await activeDot(page), shownDot);
+    const waited = 2500 + (await runUntilDot(page, (shownDot + 1) % 3, 3000));
     assert.ok(waited >= 4000 && waited <= 5000, `the next advance came ${waited} ms after the tap`);
     // A tap during a dot's move turns the carousel towards the newer dot.
     await tap(page, shown(page, 'banner-dot-0'));

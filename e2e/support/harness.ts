@@ -104,10 +104,14 @@ export async function startWorld(options: WebAppOptions = {}): Promise<World> {
   };
 }
 
-/** A fresh phone-sized browser profile: empty storage, clipboard allowed. */
+/**
+ * A fresh phone-sized browser profile on the app: empty storage, clipboard allowed. With `clock`, the
+ * page's clock is the test's to stop and move.
+ */
 export async function phone(
   world: World,
   colorScheme: 'light' | 'dark' = 'light',
+  { clock = false }: { clock?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await world.browser.newContext({
     viewport: PHONE,
@@ -119,6 +123,7 @@ export async function phone(
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   const page = await context.newPage();
+  if (clock) await page.clock.install();
   await page.goto(world.appUrl);
   return { context, page };
 }
