@@ -90,6 +90,8 @@ interface Score {
   longTasks: { start: number; ms: number }[];
   /** The load as recorded, without throttling: first paint, largest paint, and what the largest was. */
   observed: { fcp: number; lcp: number; largest: string };
+  /** What each weighted metric adds to the score, out of its weight: where the missing points are. */
+  points: { metric: string; got: number; of: number }[];
 }
 
 interface TraceEvent {
@@ -113,10 +115,11 @@ type LighthouseFn = (
 ) => Promise<{ lhr: LighthouseResult; artifacts: { Trace?: { traceEvents: TraceEvent[] } } } | undefined>;
 
 interface LighthouseResult {
-  categories: { performance: { score: number | null } };
+  categories: { performance: { score: number | null; auditRefs: { id: string; weight: number; acronym?: string }[] } };
   audits: Record<
     string,
     {
+      score?: number | null;
       numericValue?: number;
       details?: {
         items?: {
@@ -209,6 +212,13 @@ async function lighthouseRun(port: number, url: string, serviceUrl: string, keep
       .map((item) => ({ start: item.startTime ?? 0, ms: item.duration ?? 0 }))
       .sort((a, b) => b.ms - a.ms)
       .slice(0, 5),
+    points: lhr.categories.performance.auditRefs
+      .filter((ref) => ref.weight > 0)
+      .map((ref) => ({
+        metric: ref.acronym ?? ref.id,
+        got: ref.weight * (lhr.audits[ref.id]?.score ?? 0),
+        of: ref.weight,
+      })),
     observed: {
       fcp: lhr.audits.metrics?.details?.items?.[0]?.observedFirstContentfulPaint ?? NaN,
       lcp: lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? NaN,
@@ -222,6 +232,7 @@ function printScore(name: string, s: Score): void {
   console.log(
     `lighthouse mobile, ${name}: performance ${s.score}  (FCP ${ms(s.fcp)}, LCP ${ms(s.lcp)}, TBT ${s.tbt.toFixed(0)} ms, SI ${ms(s.si)}, CLS ${s.cls.toFixed(3)}, ${kb(s.transfer)} on the wire, ${s.serviceRequests} service requests)`,
   );
+  console.log(`  points: ${s.points.map((p) => `${p.metric} ${p.got.toFixed(1)} of ${p.of}`).join(', ')}`);
   console.log(`  main thread: ${s.mainThread.map((m) => `${m.group} ${m.ms.toFixed(0)} ms`).join(', ')}`);
   console.log(`  scripts evaluated: ${s.scripts.map((m) => `${m.url} ${m.ms.toFixed(0)} ms`).join(', ')}`);
   console.log(`  long tasks: ${s.longTasks.map((t) => `${t.ms.toFixed(0)} ms at ${ms(t.start)}`).join(', ')}`);

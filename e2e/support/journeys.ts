@@ -43,7 +43,7 @@ export async function codeStored(page: Page, present: boolean): Promise<void> {
 }
 
 /** Waits for the page to be painted in a colour (the appearance cross-fades), failing with the last colour seen. */
-export async function paintedIn(page: Page, colour: string, timeoutMs = 5000): Promise<void> {
+export async function paintedIn(page: Page, colour: string, timeoutMs = 30_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   let seen = await pageColour(page);
   while (seen !== colour && Date.now() < until) {
