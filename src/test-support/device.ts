@@ -35,6 +35,8 @@ export interface TestDevice {
   readonly links: MemoryLinkLauncher;
   readonly opener: MemoryFileOpener;
   readonly manager: DownloadScheduler;
+  /** The last lines of the request log, kept off the console: what a test that failed to load can show. */
+  readonly requestLog: readonly string[];
   /** Closes the databases and removes the device's directories. */
   remove(): Promise<void>;
 }
@@ -103,7 +105,14 @@ export async function installSignedInDevice(service: ServiceAccess): Promise<Tes
   await openTestSettings(service.url, service.token);
   AppSharedPreferences.saveToken(service.code);
   AppSharedPreferences.saveUdid('test-device-0001');
-  Network.init({ fetch: nodeFetch(), log: () => undefined });
+  const requestLog: string[] = [];
+  Network.init({
+    fetch: nodeFetch(),
+    log: (line) => {
+      requestLog.push(line);
+      if (requestLog.length > KEPT_LOG_LINES) requestLog.splice(0, requestLog.length - KEPT_LOG_LINES);
+    },
+  });
   await manager.initialize({ debug: false, ignoreTlsErrors: false });
   await FileManagerCubit.init();
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -116,6 +125,7 @@ export async function installSignedInDevice(service: ServiceAccess): Promise<Tes
     links,
     opener,
     manager,
+    requestLog,
     async remove() {
       await SqliteHelper.reset();
       await manager.close();
@@ -123,6 +133,8 @@ export async function installSignedInDevice(service: ServiceAccess): Promise<Tes
     },
   };
 }
+
+const KEPT_LOG_LINES = 200;
 
 export interface SignedInWorld {
   readonly service: SampleService;

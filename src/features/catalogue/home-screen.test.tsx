@@ -1,6 +1,7 @@
 /** Real parts: the sample service and the two app-wide holders; the tiles' controllers are scripted. */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { flushLogs } from '@/log/console-log';
 import { appear, renderPage, settle, useSignedInPages } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
 
@@ -34,6 +35,12 @@ async function showHome(sections: string[] | undefined, apps: [string, string][]
   });
   await act(() => loads);
   await settle();
+  if (home.state.kind === 'SectionsErrorState') {
+    flushLogs();
+    const log = world.device.requestLog;
+    const failed = log.flatMap((line, i) => (line.startsWith('╔ Failure') ? log.slice(i, i + 3) : []));
+    throw new Error(`the catalogue did not load:\n${failed.filter((line) => !line.startsWith('═')).join('\n')}`);
+  }
   return page;
 }
 
