@@ -92,6 +92,12 @@ interface Score {
   observed: { fcp: number; lcp: number; largest: string };
   /** What each weighted metric adds to the score, out of its weight: where the missing points are. */
   points: { metric: string; got: number; of: number }[];
+  /**
+   * Lighthouse's measure of this machine's speed. Its slow-phone figures are the machine's own times
+   * made 4 times longer, so a slower machine gives lower scores for the same page.
+   */
+  benchmarkIndex: number;
+  warnings: string[];
 }
 
 interface TraceEvent {
@@ -136,6 +142,8 @@ interface LighthouseResult {
     }
   >;
   runtimeError?: { code?: string; message: string };
+  environment?: { benchmarkIndex?: number };
+  runWarnings?: string[];
 }
 
 class LighthouseError extends Error {
@@ -219,6 +227,8 @@ async function lighthouseRun(port: number, url: string, serviceUrl: string, keep
         got: ref.weight * (lhr.audits[ref.id]?.score ?? 0),
         of: ref.weight,
       })),
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
+    warnings: lhr.runWarnings ?? [],
     observed: {
       fcp: lhr.audits.metrics?.details?.items?.[0]?.observedFirstContentfulPaint ?? NaN,
       lcp: lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? NaN,
@@ -232,6 +242,8 @@ function printScore(name: string, s: Score): void {
   console.log(
     `lighthouse mobile, ${name}: performance ${s.score}  (FCP ${ms(s.fcp)}, LCP ${ms(s.lcp)}, TBT ${s.tbt.toFixed(0)} ms, SI ${ms(s.si)}, CLS ${s.cls.toFixed(3)}, ${kb(s.transfer)} on the wire, ${s.serviceRequests} service requests)`,
   );
+  console.log(`  this machine's speed, Lighthouse's benchmark index: ${s.benchmarkIndex.toFixed(0)}`);
+  for (const warning of s.warnings) console.log(`  Lighthouse warns: ${warning}`);
   console.log(`  points: ${s.points.map((p) => `${p.metric} ${p.got.toFixed(1)} of ${p.of}`).join(', ')}`);
   console.log(`  main thread: ${s.mainThread.map((m) => `${m.group} ${m.ms.toFixed(0)} ms`).join(', ')}`);
   console.log(`  scripts evaluated: ${s.scripts.map((m) => `${m.url} ${m.ms.toFixed(0)} ms`).join(', ')}`);
