@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium, PHONE, startWebApp, type WebApp } from '../e2e/support/harness';
-import { codeStored, signIn } from '../e2e/support/journeys';
+import { codeStored, signIn, WELCOME } from '../e2e/support/journeys';
 import { APP_LOCK } from '../src/platform/single-instance.web';
 
 const CHROME_FLAGS = [
@@ -291,7 +291,10 @@ async function signedInProfile(port: number, appUrl: string): Promise<void> {
   const page: Page = await context.newPage();
   await page.setViewportSize(PHONE);
   await page.goto(appUrl);
-  await signIn(page);
+  // A run made again after Lighthouse lost its trace finds the profile signed in already.
+  const welcome = page.getByText(WELCOME);
+  await page.getByTestId('code-field').or(welcome).first().waitFor();
+  if (!(await welcome.isVisible())) await signIn(page);
   await codeStored(page, true);
   // Lighthouse keeps the profile's storage for this run, so the HTTP cache is emptied by hand.
   const cdp = await context.newCDPSession(page);

@@ -2,11 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CODE } from '../../sample-service/server';
 
+/** The shell's greeting: on show once a sign-in has let the user in. */
+export const WELCOME = 'اهلا بك في Kavelu';
+
 /** Signs in through the login page with a sample code and waits for the shell. */
 export async function signIn(page: Page, code = DEMO_CODE): Promise<void> {
   await page.getByTestId('code-field').fill(code);
   await page.getByTestId('login-button').click();
-  await page.getByText('اهلا بك في Kavelu').waitFor();
+  await page.getByText(WELCOME).waitFor();
 }
 
 /** The page's background colour as the browser paints it. */
