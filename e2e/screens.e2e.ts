@@ -6,7 +6,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_CODE } from '../sample-service/server';
 
 import { activeDot, pauseClockSoon, runUntilDot, tap } from './support/clock';
-import { PHONE, snap } from './support/harness';
+import { phone, PHONE, snap } from './support/harness';
 import { codeStored, shown, signIn } from './support/journeys';
 import { world } from './support/world';
 
@@ -14,21 +14,8 @@ type Look = 'light' | 'dark';
 const LOOKS: Look[] = ['light', 'dark'];
 
 /** A fresh phone in the given appearance; with `clock`, the page's timers run only when the test moves them. */
-async function device(look: Look = 'light', clock = false): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await world().browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  // The app's own appearance switch, as it stores it.
-  if (look === 'dark') await context.addInitScript(() => localStorage.setItem('kavelu.isDark', 'b1'));
-  const page = await context.newPage();
-  if (clock) await page.clock.install();
-  await page.goto(world().appUrl);
-  return { context, page };
+function device(look: Look = 'light', clock = false): Promise<{ context: BrowserContext; page: Page }> {
+  return phone(world(), 'light', { clock, storedDark: look === 'dark' });
 }
 
 /** Resolves after the page has drawn a few frames, so effects of the last layout have run. */

@@ -106,12 +106,12 @@ export async function startWorld(options: WebAppOptions = {}): Promise<World> {
 
 /**
  * A fresh phone-sized browser profile on the app: empty storage, clipboard allowed. With `clock`, the
- * page's clock is the test's to stop and move.
+ * page's clock is the test's to stop and move; with `storedDark`, the app finds dark stored.
  */
 export async function phone(
   world: World,
   colorScheme: 'light' | 'dark' = 'light',
-  { clock = false }: { clock?: boolean } = {},
+  { clock = false, storedDark = false }: { clock?: boolean; storedDark?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await world.browser.newContext({
     viewport: PHONE,
@@ -122,6 +122,8 @@ export async function phone(
     colorScheme,
     permissions: ['clipboard-read', 'clipboard-write'],
   });
+  // The app's own appearance switch, as it stores it.
+  if (storedDark) await context.addInitScript(() => localStorage.setItem('kavelu.isDark', 'b1'));
   const page = await context.newPage();
   if (clock) await page.clock.install();
   await page.goto(world.appUrl);
