@@ -14,6 +14,7 @@ export * from './out-of-reach';
 export * from './page-top-bar';
 export * from './search-field';
 export * from './shimmer';
+export * from './sliding-parts';
 export * from './snackbar';
 export * from './tap';
 export * from './text';

@@ -1,8 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
-import { View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { useUnits } from '@/ui';
+import { colors, useSlidingParts, useUnits } from '@/ui';
 
 import { BuildAppWidget } from '@/features/downloads/build-app-widget';
 import type { App } from '@/records/app';
@@ -46,6 +47,15 @@ export function AppList({ apps, slideToDelete, hideControls, focusNode, header, 
     [slideToDelete, hideControls, focusNode],
   );
   const Separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
+  // Tiles that slide open come once their sliding code is in; without it (offline) they stay still.
+  const sliding = useSlidingParts(slideToDelete);
+  if (slideToDelete && sliding === undefined) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.brandBlue} testID="list-loading" />
+      </View>
+    );
+  }
   return (
     <FlashList
       data={apps}
@@ -60,3 +70,7 @@ export function AppList({ apps, slideToDelete, hideControls, focusNode, header, 
     />
   );
 }
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

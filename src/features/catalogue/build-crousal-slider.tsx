@@ -2,20 +2,28 @@ import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
+import type { CarouselRef } from 'react-native-reanimated-carousel';
 
+import { whenIdle } from '@/app/idle';
 import { platform } from '@/platform';
 import { useCubit, useCubitState } from '@/state';
-import { colors, Icon, OutOfReach, ShimmerBlock, ShimmerGroup, TryAgainUi, useAppearance, useUnits } from '@/ui';
+import {
+  colors,
+  Icon,
+  OutOfReach,
+  ShimmerBlock,
+  ShimmerGroup,
+  TryAgainUi,
+  useAppearance,
+  useSlidingParts,
+  useUnits,
+} from '@/ui';
 
 import { bannerCubitToken } from './banner-cubit';
 import { usePagerHold } from './pager-hold';
 import type { Banner } from './records/banner';
 
 export const ADVANCE_EVERY_MS = 4000;
-const ADVANCE: CarouselAnimation = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0.0, 0.2, 1.0) };
-const DOT_MOVE: CarouselAnimation = { type: 'timing', duration: 300, easing: Easing.linear };
 
 /** The banner carousel of the home screen, following the app-wide banner holder. */
 export function BuildCrousalSlider() {
@@ -41,7 +49,8 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
   const carousel = useRef<CarouselRef>(null);
   const [width, setWidth] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [animation, setAnimation] = useState<CarouselAnimation>(ADVANCE);
+  // The advance, or the move to a tapped dot.
+  const [animation, setAnimation] = useState<'advance' | 'dot'>('advance');
   const [dotTarget, setDotTarget] = useState<number | undefined>(undefined);
   // Bumped after a dot's move, so that the 4-second wait starts afresh.
   const [advanceRound, setAdvanceRound] = useState(0);
@@ -50,24 +59,37 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
   const holdPager = usePagerHold();
   // A press that turned into a drag of the carousel opens nothing when the pointer is released.
   const dragged = useRef(false);
+  // The first banner stands still until its picture is in and the page next idle; only then is the
+  // sliding track's code asked for, so it never delays the home page's largest picture.
+  // A picture that neither arrives nor fails holds the track back no longer than one advance's wait.
+  const [firstShown, setFirstShown] = useState(false);
+  const [trackWanted, setTrackWanted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setFirstShown(true), ADVANCE_EVERY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => (firstShown ? whenIdle(() => setTrackWanted(true), 1000) : undefined), [firstShown]);
+  const sliding = useSlidingParts(trackWanted);
+  // With the track's code unavailable (offline), the first banner stays as it is.
+  const track = sliding ?? undefined;
 
   useEffect(() => {
-    if (!onTop || count < 2 || width === 0) return undefined;
+    if (!onTop || count < 2 || width === 0 || !track) return undefined;
     const timer = setInterval(() => carousel.current?.next(), ADVANCE_EVERY_MS);
     return () => clearInterval(timer);
-  }, [onTop, count, width, advanceRound]);
+  }, [onTop, count, width, advanceRound, track]);
 
   // The carousel takes its animation as a prop: the dot's move runs once the linear one is in place.
   useEffect(() => {
-    if (dotTarget === undefined || animation !== DOT_MOVE) return;
+    if (dotTarget === undefined || animation !== 'dot') return;
     carousel.current?.scrollTo({ index: dotTarget });
-  }, [dotTarget, animation]);
+  }, [dotTarget, animation, track]);
 
   const settled = (index: number) => {
     setCurrentIndex(index);
     if (dotTarget !== undefined) {
       setDotTarget(undefined);
-      setAnimation(ADVANCE);
+      setAnimation('advance');
       setAdvanceRound((n) => n + 1);
     }
   };
@@ -78,13 +100,26 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
       {/* Half as high as wide from the first layout: the carousel itself waits for the measured width,
           and the rows below must not move up meanwhile and back down once it is there. */}
       <View style={styles.clip} {...holdPagerWhileDragged(holdPager)}>
-        {width > 0 ? (
-          <Carousel
+        {width > 0 && !track ? (
+          <BannerItem
+            banner={banners[0]}
+            width={width}
+            height={height}
+            index={0}
+            count={banners.length}
+            current
+            onPressIn={() => undefined}
+            wasDragged={() => false}
+            onShown={() => setFirstShown(true)}
+          />
+        ) : null}
+        {width > 0 && track ? (
+          <track.Carousel
             ref={carousel}
             data={banners as Banner[]}
             loop
             style={{ width, height }}
-            animation={animation}
+            animation={animation === 'dot' ? track.BANNER_DOT_MOVE : track.BANNER_ADVANCE}
             snapMode="page"
             onSnapToItem={settled}
             onScrollStart={() => {
@@ -119,7 +154,7 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
                 setAdvanceRound((n) => n + 1);
                 if (index === currentIndex && dotTarget === undefined) return;
                 // A tap during a move turns the carousel towards the newer dot.
-                setAnimation(DOT_MOVE);
+                setAnimation('dot');
                 setDotTarget(index);
               }}
               accessibilityRole="tab"
@@ -167,6 +202,7 @@ function BannerItem({
   current,
   onPressIn,
   wasDragged,
+  onShown,
 }: {
   banner: Banner;
   width: number;
@@ -177,6 +213,8 @@ function BannerItem({
   current: boolean;
   onPressIn: () => void;
   wasDragged: () => boolean;
+  /** Called once the picture is drawn, or has failed to load. */
+  onShown?: () => void;
 }) {
   const [failed, setFailed] = useState(false);
   // A link that cannot be opened changes nothing; the carousel carries on.
@@ -206,7 +244,11 @@ function BannerItem({
             // The first banner is the home page's largest picture: fetched at once, ahead of the icons.
             priority={index === 0 ? 'high' : 'normal'}
             loading={index === 0 ? 'eager' : undefined}
-            onError={() => setFailed(true)}
+            onLoad={onShown}
+            onError={() => {
+              setFailed(true);
+              onShown?.();
+            }}
             accessibilityLabel=""
           />
         )}

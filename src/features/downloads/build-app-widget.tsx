@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -18,6 +18,7 @@ import {
   ShimmerBlock,
   typeScale,
   useAppearance,
+  useSlidingParts,
   useTap,
   useUnits,
 } from '@/ui';
@@ -51,6 +52,7 @@ export const BuildAppWidget = React.memo(function BuildAppWidget({
   const navigation = useNavigation<RootNavigation>();
   const { isDark, theme } = useAppearance();
   const download = useDownloadController(app);
+  const sliding = useSlidingParts(slideToDelete);
   const swipe = useRef<SwipeableMethods>(null);
   // In a browser the drag's release also arrives as a click on the row; that click is not a tap.
   const drag = useRef({ open: false, at: 0 });
@@ -133,10 +135,12 @@ export const BuildAppWidget = React.memo(function BuildAppWidget({
     </View>
   );
 
-  // Without the drag action a tile needs no gesture handlers, animated row or width measurement.
-  if (!slideToDelete) return <View style={styles.clip}>{row}</View>;
+  // Without the drag action a tile needs no gesture handlers, animated row or width measurement. A tile
+  // that slides open stays still until the sliding code is in (the lists wait for it), or without it.
+  const SwipeRow = sliding?.SwipeRow;
+  if (!slideToDelete || !SwipeRow) return <View style={styles.clip}>{row}</View>;
   return (
-    <ReanimatedSwipeable
+    <SwipeRow
       ref={swipe}
       renderRightActions={deleteAction}
       overshootRight={false}
@@ -151,7 +155,7 @@ export const BuildAppWidget = React.memo(function BuildAppWidget({
       }}
     >
       {row}
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 });
 
