@@ -119,6 +119,7 @@ const SIGNED_IN_QUIET_MS = 1000;
 // The login page's weights; the others are used only by later pages.
 const FIRST_FACES = { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold };
 const LATER_FACES = { Tajawal_300Light, Tajawal_900Black };
+const LATER_FACES_AFTER_MS = 2000;
 
 // In the browser, text shows in a stand-in face while its own face is still arriving, never invisible.
 const swap = (faces: Record<string, number>) =>
@@ -132,5 +133,6 @@ async function loadFonts(): Promise<void> {
   } catch {
     // Without the bundled face the system font stands in; nothing else depends on it.
   }
-  if (deferLater) void Font.loadAsync(swap(LATER_FACES)).catch(() => undefined);
+  // They are fetched once the first page has had its load to itself: they would share its bandwidth.
+  if (deferLater) afterQuiet(LATER_FACES_AFTER_MS, () => void Font.loadAsync(swap(LATER_FACES)).catch(() => undefined));
 }
