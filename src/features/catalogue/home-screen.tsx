@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { TabBar, TabBarItem, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
@@ -37,8 +37,7 @@ const TAB_STRIP_ID = 'section-tabs';
 export function HomeScreen() {
   const u = useUnits();
   const homeCubit = useCubit(homeCubitToken);
-  // A new state is drawn as a deferred value, so the catalogue's arrival does not hold the page in one long task.
-  const state = useDeferredValue(useCubitState(homeCubit));
+  const state = useCubitState(homeCubit);
   const { isDark } = useAppearance();
   const build = useBuildSerial(state);
 
