@@ -1,5 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
+import { loadOnce } from './load-once';
+
 type Loaded<P> = { kind: 'loaded'; Screen: React.ComponentType<P> } | { kind: 'failed'; error: unknown };
 
 /**
@@ -13,20 +15,14 @@ type Loaded<P> = { kind: 'loaded'; Screen: React.ComponentType<P> } | { kind: 'f
 export function lazyScreen<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
 ): React.ComponentType<P> & { preload(): Promise<unknown> } {
-  let loaded: React.ComponentType<P> | undefined;
-  let loading: Promise<React.ComponentType<P>> | undefined;
-  const start = () => {
-    loading ??= load().then((component) => (loaded = component));
-    // A failed fetch (offline) may be tried again when the page is next opened.
-    loading.catch(() => {
-      loading = undefined;
-    });
-    return loading;
-  };
+  // A failed fetch (offline) is tried again when the page is next opened.
+  const code = loadOnce(load);
+  const start = code.start;
   function LazyScreen(props: P) {
-    const [state, setState] = useState<Loaded<P> | undefined>(() =>
-      loaded ? { kind: 'loaded', Screen: loaded } : undefined,
-    );
+    const [state, setState] = useState<Loaded<P> | undefined>(() => {
+      const loaded = code.value();
+      return loaded ? { kind: 'loaded', Screen: loaded } : undefined;
+    });
     useEffect(() => {
       if (state) return;
       let shown = true;

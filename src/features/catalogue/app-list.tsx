@@ -49,13 +49,7 @@ export function AppList({ apps, slideToDelete, hideControls, focusNode, header, 
   const Separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
   // Tiles that slide open come once their sliding code is in; without it (offline) they stay still.
   const sliding = useSlidingParts(slideToDelete);
-  if (slideToDelete && sliding === undefined) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={colors.brandBlue} testID="list-loading" />
-      </View>
-    );
-  }
+  if (slideToDelete && sliding === undefined) return <ListLoading />;
   return (
     <FlashList
       data={apps}
@@ -68,6 +62,15 @@ export function AppList({ apps, slideToDelete, hideControls, focusNode, header, 
       keyboardShouldPersistTaps="handled"
       testID={testID}
     />
+  );
+}
+
+/** Stands in for a list whose applications, or whose code, are still on their way. */
+export function ListLoading() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator color={colors.brandBlue} testID="list-loading" />
+    </View>
   );
 }
 

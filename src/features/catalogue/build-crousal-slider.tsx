@@ -69,9 +69,12 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
     return () => clearTimeout(timer);
   }, []);
   useEffect(() => (firstShown ? whenIdle(() => setTrackWanted(true), 1000) : undefined), [firstShown]);
-  const sliding = useSlidingParts(trackWanted);
   // With the track's code unavailable (offline), the first banner stays as it is.
-  const track = sliding ?? undefined;
+  const track = useSlidingParts(trackWanted) ?? undefined;
+  const pressedIn = () => {
+    dragged.current = false;
+  };
+  const wasDragged = () => dragged.current;
 
   useEffect(() => {
     if (!onTop || count < 2 || width === 0 || !track) return undefined;
@@ -108,8 +111,8 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
             index={0}
             count={banners.length}
             current
-            onPressIn={() => undefined}
-            wasDragged={() => false}
+            onPressIn={pressedIn}
+            wasDragged={wasDragged}
             onShown={() => setFirstShown(true)}
           />
         ) : null}
@@ -134,10 +137,8 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
                 index={index}
                 count={banners.length}
                 current={index === currentIndex}
-                onPressIn={() => {
-                  dragged.current = false;
-                }}
-                wasDragged={() => dragged.current}
+                onPressIn={pressedIn}
+                wasDragged={wasDragged}
               />
             )}
           />

@@ -1,11 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useCubitState, useOwnedCubit } from '@/state';
 import { colors, ReusableText, TryAgainUi, typeScale, useAppearance } from '@/ui';
 
-import { AppList } from './app-list';
+import { AppList, ListLoading } from './app-list';
 import { HomeCubit } from './home-cubit';
 
 export interface ViewAllScreenProps {
@@ -38,11 +37,7 @@ function ViewAllBody({ isDownloads, homeCubit }: ViewAllScreenProps) {
     return <TryAgainUi onPress={() => void homeCubit.initHome()} isDark={isDark} />;
   }
   if (local.kind === 'AppsLoadingState' || home.kind === 'SectionsLoadingState') {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={colors.brandBlue} testID="list-loading" />
-      </View>
-    );
+    return <ListLoading />;
   }
   const apps = isDownloads ? localCubit.sqliteApps : homeCubit.apps;
   if (apps.length === 0) {
