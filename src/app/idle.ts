@@ -21,3 +21,18 @@ export function whenIdle(work: () => void, timeout: number, fallbackMs?: number)
   const timer = setTimeout(work, fallbackMs);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Runs `work` once the frame being prepared now has been painted, at the start of the frame after it;
+ * at once where there are no animation frames. Returns its cancel.
+ */
+export function afterPaint(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    work();
+    return () => undefined;
+  }
+  let handle = requestAnimationFrame(() => {
+    handle = requestAnimationFrame(work);
+  });
+  return () => cancelAnimationFrame(handle);
+}

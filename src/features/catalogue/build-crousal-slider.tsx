@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { CarouselRef } from 'react-native-reanimated-carousel';
 
-import { whenIdle } from '@/app/idle';
+import { afterPaint, whenIdle } from '@/app/idle';
 import { platform } from '@/platform';
 import { useCubit, useCubitState } from '@/state';
 import {
@@ -59,16 +59,26 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
   const holdPager = usePagerHold();
   // A press that turned into a drag of the carousel opens nothing when the pointer is released.
   const dragged = useRef(false);
-  // The first banner stands still until its picture is in and the page next idle; only then is the
-  // sliding track's code asked for, so it never delays the home page's largest picture.
-  // A picture that neither arrives nor fails holds the track back no longer than one advance's wait.
+  // The first banner stands still until its picture is in, painted, and the page next idle; only then
+  // is the sliding track's code asked for, so it never shares the line with the home page's largest
+  // picture. A picture that neither arrives nor fails holds the track back no longer than one advance's wait.
   const [firstShown, setFirstShown] = useState(false);
   const [trackWanted, setTrackWanted] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setFirstShown(true), ADVANCE_EVERY_MS);
     return () => clearTimeout(timer);
   }, []);
-  useEffect(() => (firstShown ? whenIdle(() => setTrackWanted(true), 1000) : undefined), [firstShown]);
+  useEffect(() => {
+    if (!firstShown) return undefined;
+    let stopIdle: (() => void) | undefined;
+    const stopPaint = afterPaint(() => {
+      stopIdle = whenIdle(() => setTrackWanted(true), 1000);
+    });
+    return () => {
+      stopPaint();
+      stopIdle?.();
+    };
+  }, [firstShown]);
   // With the track's code unavailable (offline), the first banner stays as it is.
   const track = useSlidingParts(trackWanted) ?? undefined;
   const pressedIn = () => {

@@ -38,6 +38,28 @@ async function until(check: () => boolean, what: string): Promise<void> {
   }
 }
 
+/** Holds animation frames until the test runs them, one frame at a time. */
+function heldFrames(): { next(): Promise<void>; release(): void } {
+  const real = globalThis.requestAnimationFrame;
+  let queued: FrameRequestCallback[] = [];
+  globalThis.requestAnimationFrame = (callback) => {
+    queued.push(callback);
+    return queued.length;
+  };
+  return {
+    async next() {
+      const due = queued;
+      queued = [];
+      await act(async () => due.forEach((callback) => callback(0)));
+      await settle();
+    },
+    release() {
+      globalThis.requestAnimationFrame = real;
+      queued.forEach((callback) => real(callback));
+    },
+  };
+}
+
 async function downloadsTab(): Promise<void> {
   await SqliteHelper.insertApp(
     App.fromJson({ id: '11', Name: 'أول', NSURL: `${world.service.url}/files/pkg11.apk`, Version: '1' }),
@@ -76,8 +98,20 @@ test('the carousel shows the first banner still, asks for the sliding code once 
   expect(world.device.links.opened).toEqual(['https://example.com/offer-1']);
   expect(mockFetches).toHaveLength(0);
 
-  fireEvent(screen.UNSAFE_getByType(Image), 'load');
-  await until(() => mockFetches.length === 1, 'the fetch once the picture is in');
+  // Frames are run by the test: the picture is painted in the first frame after it is in, and the
+  // fetch waits for the frame after that one.
+  const frames = heldFrames();
+  try {
+    fireEvent(screen.UNSAFE_getByType(Image), 'load');
+    await settle();
+    expect(mockFetches).toHaveLength(0);
+    await frames.next();
+    expect(mockFetches).toHaveLength(0);
+    await frames.next();
+  } finally {
+    frames.release();
+  }
+  await until(() => mockFetches.length === 1, 'the fetch once the picture is in and painted');
   const sliding: typeof import('@/ui/sliding') = jest.requireActual('@/ui/sliding');
   expect(screen.UNSAFE_queryByType(sliding.Carousel)).toBeNull();
   await act(async () => mockFetches[0](sliding));
