@@ -45,6 +45,8 @@ export function AppIcon({
           // The web's default waits until the picture is near the view, so a page built ahead out of
           // sight would be shown with its pictures still to come; they are fetched with the tile instead.
           loading="eager"
+          // Behind the home page's first banner, its largest picture, when both are on their way.
+          priority="low"
           testID="app-icon"
           // expo-image writes this as the picture's alt text on the web: empty marks it as decoration.
           accessibilityLabel=""
