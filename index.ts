@@ -6,10 +6,8 @@ import React from 'react';
 import { Platform } from 'react-native';
 
 import type * as Boot from '@/boot';
-import type { RenderOptions } from '@/main';
 
 let root: React.ReactElement | null = null;
-let sliced = false;
 const listeners = new Set<() => void>();
 
 function subscribe(listener: () => void): () => void {
@@ -25,26 +23,21 @@ function Root() {
 }
 
 /**
- * In the browser a root that may be sliced is drawn as a transition, in short slices, so the first page
- * does not hold the main thread in one long task; any other root is drawn in one go. Read again once
- * subscribed, as the store hook does.
+ * In the browser a root is drawn as a transition, in short slices, so the first page does not hold the
+ * main thread in one long task. Read again once subscribed, as the store hook does.
  */
 function WebRoot() {
   const [shown, setShown] = React.useState(() => root);
   React.useEffect(() => {
-    const update = () => {
-      if (sliced) React.startTransition(() => setShown(root));
-      else setShown(root);
-    };
+    const update = () => React.startTransition(() => setShown(root));
     update();
     return subscribe(update);
   }, []);
   return shown;
 }
 
-function show(element: React.ReactElement, options: RenderOptions = {}): void {
+function show(element: React.ReactElement): void {
   root = element;
-  sliced = options.sliced === true;
   listeners.forEach((l) => l());
 }
 

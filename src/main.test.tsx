@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type React from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
+import React, { Suspense } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../sample-service/server';
@@ -116,6 +116,36 @@ test('with a code stored the shell comes first and the catalogue starts loading'
   });
   expect(lines.join('\n')).not.toContain(DEMO_CODE);
   expect(lines.join('\n')).not.toContain(DEFAULT_SERVICE_TOKEN);
+});
+
+test('a root thrown away unfinished and drawn again makes its holders once: one catalogue load', async () => {
+  service.clearRequests();
+  let shown: React.ReactElement | undefined;
+  await main((element) => (shown = element), device({ code: DEMO_CODE }));
+  if (!shown) throw new Error('start-up showed nothing');
+  // A sibling that is not ready makes React throw the first drawing of the root away and draw it again.
+  let ready = false;
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve)).then(() => {
+    ready = true;
+  });
+  function NotYet() {
+    if (!ready) throw gate;
+    return null;
+  }
+  render(
+    <Suspense fallback={<View testID="not-yet" />}>
+      {shown}
+      <NotYet />
+    </Suspense>,
+  );
+  await settle();
+  expect(screen.getByTestId('not-yet')).toBeOnTheScreen();
+  await act(async () => release());
+  await waitFor(() => expect(observerLines().join('\n')).toContain('nextState: SectionsSuccessState'));
+  await settle(100);
+  expect(observerLines().filter((l) => l === 'on Create -- HomeCubit')).toHaveLength(1);
+  expect(service.requests.filter((r) => r.path === '/list.php')).toHaveLength(1);
 });
 
 test.each([

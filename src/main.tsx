@@ -22,20 +22,11 @@ import { installPlatform, type AppPlatform } from '@/platform';
 import { Network } from '@/service/network';
 import { redactConsole } from '@/log/console-redaction';
 import { secretsNow } from '@/log/console-log';
-import { BlocObservable, setCubitObserver } from '@/state';
+import { BlocObservable, RootHolders, setCubitObserver } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { CachHelper } from '@/storage/cach-helper';
 
-export interface RenderOptions {
-  /**
-   * The root may be drawn in short slices (the web draws it as a transition). Only for a first page
-   * whose state holders announce nothing while it is drawn: a slice that sees an announcement is drawn
-   * again from scratch, its holders made twice.
-   */
-  readonly sliced?: boolean;
-}
-
-export type Render = (root: React.ReactElement, options?: RenderOptions) => void;
+export type Render = (root: React.ReactElement) => void;
 
 export interface StartOptions {
   /**
@@ -92,10 +83,8 @@ export async function main(render: Render, device: AppPlatform, options: StartOp
     const isDark = typeof stored === 'boolean' ? stored : undefined;
     render(
       <RenderFailureBoundary secrets={secretsNow} isDark={isDark}>
-        <MyApp isDark={isDark} />
+        <MyApp isDark={isDark} holders={new RootHolders()} />
       </RenderFailureBoundary>,
-      // The login page announces nothing while it is drawn; the signed-in shell starts the catalogue as it is.
-      { sliced: !signedIn },
     );
     if (held) {
       onFirstInteraction(() => {

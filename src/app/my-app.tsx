@@ -8,7 +8,7 @@ import { SettingsCubit, settingsCubitToken } from '@/features/account/settings-c
 import { BannerCubit, bannerCubitToken } from '@/features/catalogue/banner-cubit';
 import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
 import { NotificationsCubit, notificationsCubitToken } from '@/features/notifications/notifications-cubit';
-import { CubitProvider } from '@/state';
+import { CubitProvider, type RootHolders } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 // The ui modules one by one, not their index: the index also brings what only signed-in pages draw.
 import { useAppearance } from '@/ui/appearance';
@@ -25,35 +25,50 @@ import { ThemeCubit, themeCubitToken, type AppTheme } from './theme';
 
 const THEME_CHANGE_MS = 200;
 
-/** The interface root: the app-wide state holders, the frame and the first page. */
-export function MyApp({ isDark }: { isDark: boolean | undefined }) {
+/**
+ * The interface root: the app-wide state holders, the frame and the first page. The holders are made
+ * through `holders`, which the caller keeps: a root drawn again from the start reuses them.
+ */
+export function MyApp({ isDark, holders }: { isDark: boolean | undefined; holders: RootHolders }) {
   return (
     <CubitProvider
       token={themeCubitToken}
-      create={() => {
-        const cubit = new ThemeCubit();
-        void cubit.changemode({ fromShared: isDark ?? false });
-        return cubit;
-      }}
+      create={() =>
+        holders.take(themeCubitToken, () => {
+          const cubit = new ThemeCubit();
+          void cubit.changemode({ fromShared: isDark ?? false });
+          return cubit;
+        })
+      }
     >
       <CubitProvider
         token={homeCubitToken}
-        create={() => {
-          const cubit = new HomeCubit();
-          void cubit.initHome();
-          return cubit;
-        }}
+        create={() =>
+          holders.take(homeCubitToken, () => {
+            const cubit = new HomeCubit();
+            void cubit.initHome();
+            return cubit;
+          })
+        }
       >
-        <CubitProvider token={notificationsCubitToken} create={() => new NotificationsCubit()}>
+        <CubitProvider
+          token={notificationsCubitToken}
+          create={() => holders.take(notificationsCubitToken, () => new NotificationsCubit())}
+        >
           <CubitProvider
             token={bannerCubitToken}
-            create={() => {
-              const cubit = new BannerCubit();
-              void cubit.getBanners();
-              return cubit;
-            }}
+            create={() =>
+              holders.take(bannerCubitToken, () => {
+                const cubit = new BannerCubit();
+                void cubit.getBanners();
+                return cubit;
+              })
+            }
           >
-            <CubitProvider token={settingsCubitToken} create={() => new SettingsCubit()}>
+            <CubitProvider
+              token={settingsCubitToken}
+              create={() => holders.take(settingsCubitToken, () => new SettingsCubit())}
+            >
               <AppFrame />
             </CubitProvider>
           </CubitProvider>

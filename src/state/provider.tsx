@@ -36,6 +36,21 @@ interface ProviderProps<C extends Owned> {
   children?: React.ReactNode;
 }
 
+/**
+ * The app-wide holders of one interface root, kept outside React's drawing. A root drawn in slices may
+ * be thrown away unfinished and drawn again from the start (a holder announcing a state under an
+ * unfinished slice does that); a holder made in the attempt thrown away would otherwise be made a
+ * second time, and with it, for one, a second catalogue load. Made through `take`, each is made once.
+ */
+export class RootHolders {
+  private readonly made = new Map<symbol, unknown>();
+
+  take<C>(token: CubitToken<C>, make: () => C): C {
+    if (!this.made.has(token.key)) this.made.set(token.key, make());
+    return this.made.get(token.key) as C;
+  }
+}
+
 /** Lazily provides a holder to everything below; the holder lives and closes with the provider. */
 export function CubitProvider<C extends Owned>({ token, create, children }: ProviderProps<C>) {
   const parent = useContext(ProvidedCubits);
