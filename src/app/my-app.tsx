@@ -26,49 +26,21 @@ import { ThemeCubit, themeCubitToken, type AppTheme } from './theme';
 const THEME_CHANGE_MS = 200;
 
 /**
- * The interface root: the app-wide state holders, the frame and the first page. The holders are made
- * through `holders`, which the caller keeps: a root drawn again from the start reuses them.
+ * The interface root: the app-wide state holders, the frame and the first page. The holders are kept
+ * in `holders`, which the caller keeps: a root drawn again from the start reuses them.
  */
 export function MyApp({ isDark, holders }: { isDark: boolean | undefined; holders: RootHolders }) {
+  const startTheme = () => {
+    const cubit = new ThemeCubit();
+    void cubit.changemode({ fromShared: isDark ?? false });
+    return cubit;
+  };
   return (
-    <CubitProvider
-      token={themeCubitToken}
-      create={() =>
-        holders.take(themeCubitToken, () => {
-          const cubit = new ThemeCubit();
-          void cubit.changemode({ fromShared: isDark ?? false });
-          return cubit;
-        })
-      }
-    >
-      <CubitProvider
-        token={homeCubitToken}
-        create={() =>
-          holders.take(homeCubitToken, () => {
-            const cubit = new HomeCubit();
-            void cubit.initHome();
-            return cubit;
-          })
-        }
-      >
-        <CubitProvider
-          token={notificationsCubitToken}
-          create={() => holders.take(notificationsCubitToken, () => new NotificationsCubit())}
-        >
-          <CubitProvider
-            token={bannerCubitToken}
-            create={() =>
-              holders.take(bannerCubitToken, () => {
-                const cubit = new BannerCubit();
-                void cubit.getBanners();
-                return cubit;
-              })
-            }
-          >
-            <CubitProvider
-              token={settingsCubitToken}
-              create={() => holders.take(settingsCubitToken, () => new SettingsCubit())}
-            >
+    <CubitProvider token={themeCubitToken} holders={holders} create={startTheme}>
+      <CubitProvider token={homeCubitToken} holders={holders} create={startHome}>
+        <CubitProvider token={notificationsCubitToken} holders={holders} create={() => new NotificationsCubit()}>
+          <CubitProvider token={bannerCubitToken} holders={holders} create={startBanners}>
+            <CubitProvider token={settingsCubitToken} holders={holders} create={() => new SettingsCubit()}>
               <AppFrame />
             </CubitProvider>
           </CubitProvider>
@@ -76,6 +48,20 @@ export function MyApp({ isDark, holders }: { isDark: boolean | undefined; holder
       </CubitProvider>
     </CubitProvider>
   );
+}
+
+/** The catalogue starts loading as its holder is made, when the shell first looks it up. */
+function startHome(): HomeCubit {
+  const cubit = new HomeCubit();
+  void cubit.initHome();
+  return cubit;
+}
+
+/** The banners are fetched as their holder is made, when the first carousel is built. */
+function startBanners(): BannerCubit {
+  const cubit = new BannerCubit();
+  void cubit.getBanners();
+  return cubit;
 }
 
 function navigationTheme(theme: AppTheme): Theme {

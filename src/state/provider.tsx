@@ -33,6 +33,8 @@ interface ProviderProps<C extends Owned> {
   token: CubitToken<C>;
   /** Called once, the first time something below looks the holder up. */
   create: () => C;
+  /** Where an app-wide holder is kept, so that a root drawn again makes it only once. */
+  holders?: RootHolders;
   children?: React.ReactNode;
 }
 
@@ -52,15 +54,16 @@ export class RootHolders {
 }
 
 /** Lazily provides a holder to everything below; the holder lives and closes with the provider. */
-export function CubitProvider<C extends Owned>({ token, create, children }: ProviderProps<C>) {
+export function CubitProvider<C extends Owned>({ token, create, holders, children }: ProviderProps<C>) {
   const parent = useContext(ProvidedCubits);
   const instance = useRef<C | undefined>(undefined);
   const factory = useRef(create);
   const lookup = useMemo(() => {
     const next = new Map(parent);
-    next.set(token.key, () => (instance.current ??= factory.current()));
+    const make = () => (holders ? holders.take(token, factory.current) : factory.current());
+    next.set(token.key, () => (instance.current ??= make()));
     return next;
-  }, [parent, token]);
+  }, [parent, token, holders]);
   useEffect(() => () => instance.current?.close(), []);
   return <ProvidedCubits.Provider value={lookup}>{children}</ProvidedCubits.Provider>;
 }
