@@ -148,6 +148,21 @@ test('a root thrown away unfinished and drawn again makes its holders once: one 
   expect(service.requests.filter((r) => r.path === '/list.php')).toHaveLength(1);
 });
 
+test("a root taken down and mounted afresh, as the failure page's retry does, makes new holders that work", async () => {
+  service.clearRequests();
+  let shown: React.ReactElement | undefined;
+  await main((element) => (shown = element), device({ code: DEMO_CODE }));
+  if (!shown) throw new Error('start-up showed nothing');
+  const loaded = () => observerLines().filter((l) => l.includes('nextState: SectionsSuccessState')).length;
+  const first = render(shown);
+  await waitFor(() => expect(loaded()).toBe(1));
+  first.unmount();
+  render(shown);
+  await waitFor(() => expect(loaded()).toBe(2));
+  expect(observerLines().filter((l) => l === 'on Create -- HomeCubit')).toHaveLength(2);
+  expect(service.requests.filter((r) => r.path === '/list.php')).toHaveLength(2);
+});
+
 test.each([
   [undefined, false],
   [false, false],

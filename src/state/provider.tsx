@@ -42,7 +42,8 @@ interface ProviderProps<C extends Owned> {
  * The app-wide holders of one interface root, kept outside React's drawing. A root drawn in slices may
  * be thrown away unfinished and drawn again from the start (a holder announcing a state under an
  * unfinished slice does that); a holder made in the attempt thrown away would otherwise be made a
- * second time, and with it, for one, a second catalogue load. Made through `take`, each is made once.
+ * second time, and with it, for one, a second catalogue load. Made through `take`, each is made once
+ * while it is in use; one that its provider closed is let go, and a root mounted afresh makes a new one.
  */
 export class RootHolders {
   private readonly made = new Map<symbol, unknown>();
@@ -50,6 +51,10 @@ export class RootHolders {
   take<C>(token: CubitToken<C>, make: () => C): C {
     if (!this.made.has(token.key)) this.made.set(token.key, make());
     return this.made.get(token.key) as C;
+  }
+
+  release<C>(token: CubitToken<C>, holder: C): void {
+    if (this.made.get(token.key) === holder) this.made.delete(token.key);
   }
 }
 
@@ -64,7 +69,16 @@ export function CubitProvider<C extends Owned>({ token, create, holders, childre
     next.set(token.key, () => (instance.current ??= make()));
     return next;
   }, [parent, token, holders]);
-  useEffect(() => () => instance.current?.close(), []);
+  useEffect(
+    () => () => {
+      const made = instance.current;
+      if (!made) return;
+      instance.current = undefined;
+      made.close();
+      holders?.release(token, made);
+    },
+    [token, holders],
+  );
   return <ProvidedCubits.Provider value={lookup}>{children}</ProvidedCubits.Provider>;
 }
 
