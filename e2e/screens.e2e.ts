@@ -390,7 +390,7 @@ describe('screens', () => {
     await context.close();
   });
 
-  test('a home page opened signed in and only looked at builds no section page ahead until the person acts', async () => {
+  test('a home page opened signed in and only looked at builds no section page ahead, nor tiles below the fold, until the person acts', async () => {
     const { context, page: first } = await device();
     await openHome(first);
     // Signed in by a press, the pages are built ahead.
@@ -421,6 +421,10 @@ describe('screens', () => {
       [],
       'no section page is built while the page is only looked at',
     );
+    // The overview's tiles below the fold, and their pictures, wait too: every tile drawn is on screen.
+    const beyondFold = `(() => { const list = document.querySelector('[data-testid="overview-page"]').getBoundingClientRect(); const tiles = Array.from(document.querySelectorAll('[data-testid="overview-page"] [data-testid^="app-tile-"]')); return { drawn: tiles.length, beyond: tiles.filter((el) => el.getBoundingClientRect().top >= list.bottom).length }; })()`;
+    const looked = await quietly<{ drawn: number; beyond: number }>(beyondFold);
+    assert.ok(looked.drawn > 0 && looked.beyond === 0, `only the tiles on screen: ${JSON.stringify(looked)}`);
 
     // The first wheel turn over the page is intent (though not an activation): the pages are built one
     // by one while it is idle.
@@ -433,6 +437,10 @@ describe('screens', () => {
       `new Promise((resolve) => { const look = () => document.querySelector('[data-testid="section-page-6"] [data-testid^="app-tile-"]') ? resolve(true) : requestAnimationFrame(look); look(); })`,
     );
     assert.equal(await quietly('navigator.userActivation.hasBeenActive'), false, 'the wheel alone started it');
+    // From then on the overview builds tiles ahead of its scroll, below the fold.
+    await quietly(
+      `new Promise((resolve) => { const look = () => (${beyondFold}).beyond > 0 ? resolve(true) : requestAnimationFrame(look); look(); })`,
+    );
     assert.ok(await shown(page, 'overview-page').isVisible(), 'the overview is still the page shown');
     await context.close();
   });

@@ -5,9 +5,9 @@ import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
-import { noteSignedIn } from '../src/platform/signed-in-hint.web';
+import { noteSignedIn, signedInNoted } from '../src/platform/signed-in-hint.web';
 
-import { announcePreloads, announceSignedInBundle, compressTree, drawFirstPaint } from './export-web';
+import { announceFirstLoad, compressTree, drawFirstPaint } from './export-web';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 let dir: string;
@@ -24,20 +24,6 @@ beforeEach(() => {
 
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-test('the first page announces the weights it draws with, and only those', () => {
-  announcePreloads(dir);
-  const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  const links = page.match(/<link [^>]+>/g) ?? [];
-  expect(links).toEqual(
-    ['400Regular', '500Medium', '700Bold'].map(
-      (face) =>
-        `<link rel="preload" href="/assets/node_modules/@expo-google-fonts/tajawal/${face}/Tajawal_${face}.${HASH}.ttf" as="font" type="font/ttf" crossorigin>`,
-    ),
-  );
-  expect(page.indexOf('<link')).toBeGreaterThan(page.indexOf('<head>'));
-  expect(page.indexOf('<link')).toBeLessThan(page.indexOf('</head>'));
-});
-
 test('compressed copies are written for files worth compressing, and decode to the file', () => {
   writeFileSync(join(dir, 'tiny.js'), 'x');
   compressTree(dir);
@@ -49,17 +35,19 @@ test('compressed copies are written for files worth compressing, and decode to t
   expect(gunzipSync(readFileSync(`${font}.gz`)).toString()).toBe('f'.repeat(2000));
 });
 
-describe('the signed-in bundle is fetched ahead only when a code is noted as stored', () => {
+describe('the first page asks for what it needs alongside its script', () => {
   const bundle = `/_expo/static/js/web/signed-in-screens-${HASH}.js`;
+  const face = (name: string) => `/assets/node_modules/@expo-google-fonts/tajawal/${name}/Tajawal_${name}.${HASH}.ttf`;
 
+  type Link = { rel: string; as: string; href: string; type?: string; crossOrigin?: string };
   /** Runs the page's inline script against a stand-in document and storage; returns the links it added. */
-  function linksAdded(stored: Record<string, string>): { rel: string; as: string; href: string }[] {
+  function linksAdded(stored: Record<string, string>): Link[] {
     const page = readFileSync(join(dir, 'index.html'), 'utf8');
     const scripts = [...page.matchAll(/<script>(.*?)<\/script>/g)].map((m) => m[1]);
-    const added: { rel: string; as: string; href: string }[] = [];
+    const added: Link[] = [];
     const document = {
       createElement: () => ({ rel: '', as: '', href: '' }),
-      head: { appendChild: (link: { rel: string; as: string; href: string }) => added.push(link) },
+      head: { appendChild: (link: Link) => added.push(link) },
     };
     const memory = new Map(Object.entries(stored));
     const localStorage = {
@@ -74,26 +62,51 @@ describe('the signed-in bundle is fetched ahead only when a code is noted as sto
   beforeEach(() => {
     mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
     writeFileSync(join(dir, bundle.slice(1)), 'x');
-    announceSignedInBundle(dir);
+    announceFirstLoad(dir);
   });
 
+  const loginFaces = ['400Regular', '500Medium', '700Bold'].map((name) => ({
+    rel: 'preload',
+    as: 'font',
+    href: face(name),
+    type: 'font/ttf',
+    crossOrigin: 'anonymous',
+  }));
   test.each([
+    // The home page comes first; its faces wait for its first picture.
     ['a code is noted', { [SIGNED_IN_HINT_KEY]: '1' }, [{ rel: 'preload', as: 'script', href: bundle }]],
-    ['nothing is noted', {}, []],
+    // The login page: the weights it draws with, and only those.
+    ['nothing is noted', {}, loginFaces],
   ])('%s', (_, stored, links) => {
     expect(linksAdded(stored)).toEqual(links);
+  });
+
+  test('the script is in the head and leaves no names behind in the page', () => {
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(page.indexOf('<script>')).toBeGreaterThan(page.indexOf('<head>'));
+    expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('</head>'));
+    const globals = {
+      document: { createElement: () => ({}), head: { appendChild: () => undefined } },
+      localStorage: { getItem: () => null },
+    };
+    const context = { ...globals };
+    runInNewContext(/<script>(.*?)<\/script>/.exec(page)?.[1] ?? '', context);
+    expect(Object.keys(context).sort()).toEqual(Object.keys(globals).sort());
   });
 
   test('the note follows sign-in and sign-out, and a storage that refuses is no failure', () => {
     const memory = new Map<string, string>();
     const storage = {
+      getItem: (key: string) => memory.get(key) ?? null,
       setItem: (key: string, value: string) => memory.set(key, value),
       removeItem: (key: string) => memory.delete(key),
     } as unknown as Storage;
     noteSignedIn(true, storage);
     expect(memory.get(SIGNED_IN_HINT_KEY)).toBe('1');
+    expect(signedInNoted(storage)).toBe(true);
     noteSignedIn(false, storage);
     expect(memory.has(SIGNED_IN_HINT_KEY)).toBe(false);
+    expect(signedInNoted(storage)).toBe(false);
     const refusing = {
       setItem: () => {
         throw new Error('QuotaExceededError');
@@ -102,16 +115,24 @@ describe('the signed-in bundle is fetched ahead only when a code is noted as sto
     expect(() => noteSignedIn(true, refusing)).not.toThrow();
   });
 
-  test('a storage the page may not read leaves the page as it is', () => {
+  test('a storage the page may not read is no failure: the page is the login page, and asks for its faces', () => {
     const page = readFileSync(join(dir, 'index.html'), 'utf8');
     const script = /<script>(.*?)<\/script>/.exec(page)?.[1] ?? '';
-    expect(() =>
-      runInNewContext(script, {
-        get localStorage(): never {
+    const added: Link[] = [];
+    runInNewContext(script, {
+      document: { createElement: () => ({}), head: { appendChild: (link: Link) => added.push(link) } },
+      get localStorage(): never {
+        throw new Error('SecurityError');
+      },
+    });
+    expect(added).toEqual(loginFaces);
+    expect(
+      signedInNoted({
+        getItem: () => {
           throw new Error('SecurityError');
         },
-      }),
-    ).not.toThrow();
+      } as unknown as Storage),
+    ).toBe(false);
   });
 });
 

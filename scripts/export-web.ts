@@ -12,12 +12,6 @@ import { DARK_KEY } from '../src/app/theme-key';
 import { encodePref, KEY_PREFIX } from '../src/platform/key-value.types';
 import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
 
-// The first page's font weights are asked for only once its script runs; announced in the page, they
-// arrive alongside the script instead of after it.
-const PRELOADS: { file: RegExp; as: 'font'; type: string }[] = [
-  { file: /\/Tajawal_(400Regular|500Medium|700Bold)\.[0-9a-f]{32}\.ttf$/, as: 'font', type: 'font/ttf' },
-];
-
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.ttf', '.map', '.txt']);
 // Below this a compressed copy saves less than its headers cost.
 const SMALLEST = 512;
@@ -27,41 +21,34 @@ export function exportWeb(outDir: string, env: Record<string, string> = {}): voi
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
   });
-  announcePreloads(outDir);
-  announceSignedInBundle(outDir);
+  announceFirstLoad(outDir);
   drawFirstPaint(outDir);
   compressTree(outDir);
 }
 
-/** Adds a preload link to index.html for each exported file the first page is known to need. */
-export function announcePreloads(outDir: string): void {
-  const page = join(outDir, 'index.html');
-  const links = exportedUrls(outDir)
-    .flatMap((url) => {
-      const preload = PRELOADS.find((p) => p.file.test(url));
-      return preload
-        ? [`<link rel="preload" href="${url}" as="${preload.as}" type="${preload.type}" crossorigin>`]
-        : [];
-    })
-    .sort();
-  if (links.length === 0) return;
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
-}
-
 const SIGNED_IN_BUNDLE = /^\/_expo\/static\/js\/web\/signed-in-screens-[0-9a-f]{32}\.js$/;
+const FIRST_FACES = /\/Tajawal_(400Regular|500Medium|700Bold)\.[0-9a-f]{32}\.ttf$/;
 
 /**
- * When the page notes that a code is stored, the signed-in pages' bundle is fetched alongside the
- * first one instead of after it has run; with no code the login page loads nothing more.
+ * What the first page needs is asked for alongside its script instead of once that script has run.
+ * When the page notes that a code is stored, that is the signed-in pages' bundle; the home page then
+ * draws in a stand-in face and fetches its faces after its first picture. With no code noted it is
+ * the login page's font weights.
  */
-export function announceSignedInBundle(outDir: string): void {
+export function announceFirstLoad(outDir: string): void {
   const page = join(outDir, 'index.html');
-  const bundle = exportedUrls(outDir).find((url) => SIGNED_IN_BUNDLE.test(url));
-  if (!bundle) return;
+  const urls = exportedUrls(outDir);
+  const bundle = urls.find((url) => SIGNED_IN_BUNDLE.test(url));
+  const faces = urls.filter((url) => FIRST_FACES.test(url)).sort();
+  if (!bundle && faces.length === 0) return;
+  const preload = (href: string, as: string, type?: string) =>
+    `p(${JSON.stringify(href)},${JSON.stringify(as)}${type ? `,${JSON.stringify(type)}` : ''});`;
   const script =
-    `<script>try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)})){` +
-    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=${JSON.stringify(bundle)};` +
-    `document.head.appendChild(l)}}catch(e){}</script>`;
+    `<script>(function(){var n;try{n=localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)})}catch(e){}` +
+    `try{var p=function(h,a,t){var l=document.createElement("link");l.rel="preload";l.as=a;l.href=h;` +
+    `if(t){l.type=t;l.crossOrigin="anonymous"}document.head.appendChild(l)};` +
+    `if(n){${bundle ? preload(bundle, 'script') : ''}}` +
+    `else{${faces.map((face) => preload(face, 'font', 'font/ttf')).join('')}}}catch(e){}})()</script>`;
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${script}</head>`));
 }
 

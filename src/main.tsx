@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 import { preloadSignedInScreens } from '@/app/navigator';
 import { applyRightToLeft } from '@/app/rtl';
 import { fetchSignedInScreens } from '@/app/signed-in-loader';
+import { afterFirstPicture } from '@/app/first-picture';
 import { afterQuiet, holdForSignedIn, onFirstInteraction, signedInReady } from '@/app/signed-in-ready';
 import { DARK_KEY } from '@/app/theme';
 import { MyApp } from '@/app/my-app';
@@ -19,6 +20,7 @@ import { config } from '@/config';
 import { initDownloadDirectory, initDownloadedApps, initDownloadManager } from '@/features/downloads/start-up';
 import { registerForPush } from '@/features/notifications/push-registration';
 import { installPlatform, type AppPlatform } from '@/platform';
+import { signedInNoted } from '@/platform/signed-in-hint';
 import { Network } from '@/service/network';
 import { redactConsole } from '@/log/console-redaction';
 import { secretsNow } from '@/log/console-log';
@@ -105,23 +107,39 @@ export async function main(render: Render, device: AppPlatform, options: StartOp
 /** A code is typed or pasted over longer than this; a sign-in pressed sooner runs the pages' code itself. */
 const SIGNED_IN_QUIET_MS = 1000;
 
-// The login page's weights; the others are used only by later pages.
+// The first page's weights; the others are used only by later pages.
 const FIRST_FACES = { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold };
 const LATER_FACES = { Tajawal_300Light, Tajawal_900Black };
 const LATER_FACES_AFTER_MS = 2000;
+/** A signed-in start's faces wait for its first picture no longer than this. */
+const FIRST_PICTURE_LATEST_MS = 4000;
 
 // In the browser, text shows in a stand-in face while its own face is still arriving, never invisible.
 const swap = (faces: Record<string, number>) =>
   Object.fromEntries(Object.entries(faces).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]));
 
+const loadFaces = (faces: Record<string, number>) => Font.loadAsync(swap(faces)).catch(() => undefined);
+
 async function loadFonts(): Promise<void> {
-  // On the web the first page waits only for its own weights; on a device the files are local and all load now.
-  const deferLater = Platform.OS === 'web';
-  try {
-    await Font.loadAsync(swap(deferLater ? FIRST_FACES : { ...FIRST_FACES, ...LATER_FACES }));
-  } catch {
-    // Without the bundled face the system font stands in; nothing else depends on it.
+  // On a device the files are local and all load now. Without the bundled face the system font stands
+  // in; nothing else depends on it.
+  if (Platform.OS !== 'web') {
+    await loadFaces({ ...FIRST_FACES, ...LATER_FACES });
+    return;
   }
-  // They are fetched once the first page has had its load to itself: they would share its bandwidth.
-  if (deferLater) afterQuiet(LATER_FACES_AFTER_MS, () => void Font.loadAsync(swap(LATER_FACES)).catch(() => undefined));
+  // The later weights are fetched once the first page has had its load to itself: they would share its
+  // bandwidth.
+  const later = () => afterQuiet(LATER_FACES_AFTER_MS, () => void loadFaces(LATER_FACES));
+  if (signedInNoted()) {
+    // The home page comes first: it draws at once in the stand-in face, and its own faces are fetched
+    // once its largest picture is painted, instead of sharing the line with the page's code before it.
+    afterFirstPicture(() => {
+      void loadFaces(FIRST_FACES);
+      later();
+    }, FIRST_PICTURE_LATEST_MS);
+    return;
+  }
+  // The login page waits only for its own weights, which the page announced before its script.
+  await loadFaces(FIRST_FACES);
+  later();
 }

@@ -36,3 +36,18 @@ export function afterPaint(work: () => void): () => void {
   });
   return () => cancelAnimationFrame(handle);
 }
+
+/**
+ * Runs `work` once the frame being prepared now has been painted and the page is next idle (after
+ * `timeout` ms at the latest). Returns its cancel.
+ */
+export function afterPaintWhenIdle(work: () => void, timeout: number): () => void {
+  let stopIdle: (() => void) | undefined;
+  const stopPaint = afterPaint(() => {
+    stopIdle = whenIdle(work, timeout);
+  });
+  return () => {
+    stopPaint();
+    stopIdle?.();
+  };
+}

@@ -9,3 +9,12 @@ export function noteSignedIn(signedIn: boolean, storage: Storage | undefined = g
     // Storage full or turned off: the page then loads the signed-in bundle when it is asked for.
   }
 }
+
+/** Whether the page noted a stored code on its last visit; a storage it may not read notes nothing. */
+export function signedInNoted(storage: Storage | undefined = globalThis.localStorage): boolean {
+  try {
+    return storage?.getItem(SIGNED_IN_HINT_KEY) != null;
+  } catch {
+    return false;
+  }
+}

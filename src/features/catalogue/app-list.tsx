@@ -1,8 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useUserIntent } from '@/app/user-intent';
 import { colors, useSlidingParts, useUnits } from '@/ui';
 
 import { BuildAppWidget } from '@/features/downloads/build-app-widget';
@@ -14,6 +15,16 @@ import type { App } from '@/records/app';
  * newly shown list is painted; the phone's distance is used everywhere.
  */
 export const LIST_DRAW_DISTANCE = 250;
+
+/**
+ * In the browser a list draws only the tiles on screen until the person first acts on the page (a
+ * touch, click, key or wheel): a page opened and only looked at builds no tiles, and asks for no
+ * pictures, it may never show. From then on it builds ahead as on the phone.
+ */
+export function useDrawDistance(): number {
+  const acted = useUserIntent(Platform.OS === 'web');
+  return Platform.OS !== 'web' || acted ? LIST_DRAW_DISTANCE : 0;
+}
 
 export interface AppListProps {
   apps: readonly App[];
@@ -47,6 +58,7 @@ export function AppList({ apps, slideToDelete, hideControls, focusNode, header, 
     [slideToDelete, hideControls, focusNode],
   );
   const Separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
+  const drawDistance = useDrawDistance();
   // Tiles that slide open come once their sliding code is in; without it (offline) they stay still.
   const sliding = useSlidingParts(slideToDelete);
   if (slideToDelete && sliding === undefined) return <ListLoading />;
@@ -57,7 +69,7 @@ export function AppList({ apps, slideToDelete, hideControls, focusNode, header, 
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={header}
-      drawDistance={LIST_DRAW_DISTANCE}
+      drawDistance={drawDistance}
       contentContainerStyle={framed ? { paddingHorizontal: u.w(4), paddingVertical: u.h(2) } : undefined}
       keyboardShouldPersistTaps="handled"
       testID={testID}

@@ -4,7 +4,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { CarouselRef } from 'react-native-reanimated-carousel';
 
-import { afterPaint, whenIdle } from '@/app/idle';
+import { noteFirstPicturePainted } from '@/app/first-picture';
+import { afterPaintWhenIdle } from '@/app/idle';
 import { platform } from '@/platform';
 import { useCubit, useCubitState } from '@/state';
 import {
@@ -60,8 +61,9 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
   // A press that turned into a drag of the carousel opens nothing when the pointer is released.
   const dragged = useRef(false);
   // The first banner stands still until its picture is in, painted, and the page next idle; only then
-  // is the sliding track's code asked for, so it never shares the line with the home page's largest
-  // picture. A picture that neither arrives nor fails holds the track back no longer than one advance's wait.
+  // is the sliding track's code asked for (and the first picture noted as painted), so it never shares
+  // the line with the home page's largest picture. A picture that neither arrives nor fails holds the
+  // track back no longer than one advance's wait.
   const [firstShown, setFirstShown] = useState(false);
   const [trackWanted, setTrackWanted] = useState(false);
   useEffect(() => {
@@ -70,14 +72,10 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
   }, []);
   useEffect(() => {
     if (!firstShown) return undefined;
-    let stopIdle: (() => void) | undefined;
-    const stopPaint = afterPaint(() => {
-      stopIdle = whenIdle(() => setTrackWanted(true), 1000);
-    });
-    return () => {
-      stopPaint();
-      stopIdle?.();
-    };
+    return afterPaintWhenIdle(() => {
+      setTrackWanted(true);
+      noteFirstPicturePainted();
+    }, 1000);
   }, [firstShown]);
   // With the track's code unavailable (offline), the first banner stays as it is.
   const track = useSlidingParts(trackWanted) ?? undefined;

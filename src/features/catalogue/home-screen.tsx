@@ -24,7 +24,7 @@ import {
   useUnits,
 } from '@/ui';
 
-import { AppList, LIST_DRAW_DISTANCE } from './app-list';
+import { AppList, useDrawDistance } from './app-list';
 import { BuildCrousalSlider, LoadingCarouselSlider } from './build-crousal-slider';
 import { OVERVIEW_SECTION_ID, homeCubitToken, type HomeState } from './home-cubit';
 import { PagedView } from './paged-view';
@@ -224,6 +224,7 @@ export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
     }
     return list;
   }, [sections, appsBySection]);
+  const drawDistance = useDrawDistance();
   const renderItem = useCallback(
     ({ item }: { item: OverviewRow }) => {
       switch (item.kind) {
@@ -250,7 +251,7 @@ export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
       data={rows}
       renderItem={renderItem}
       getItemType={(row) => row.kind}
-      drawDistance={LIST_DRAW_DISTANCE}
+      drawDistance={drawDistance}
       keyExtractor={(row, i) =>
         row.kind === 'carousel'
           ? 'carousel'

@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 
+import { afterFirstPicture } from '@/app/first-picture';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 import { App } from '@/records/app';
 import { scriptedDownloads } from '@/test-support/scripted-download';
@@ -82,36 +83,45 @@ test('offline, the downloads tab shows its tiles without the drag once the slidi
 
 test('the carousel shows the first banner still, asks for the sliding code once that picture is in, then slides', async () => {
   mockNet.offline = false;
-  const banners = new BannerCubit();
-  const loading = banners.getBanners();
-  renderPage({ name: 'Shell', component: BuildCrousalSlider, bannerCubit: banners });
-  await act(() => loading);
-  fireEvent(screen.getByTestId('banner-carousel'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 220 } },
-  });
-  await settle();
-  // The still first banner, its dots, and a tap that opens its link; nothing fetched yet.
-  expect(screen.getAllByTestId(/^banner-\d$/).map((b) => b.props.testID)).toEqual(['banner-0']);
-  expect(screen.queryAllByTestId(/^banner-dot-/)).toHaveLength(3);
-  fireEvent.press(screen.getByTestId('banner-0'));
-  await settle();
-  expect(world.device.links.opened).toEqual(['https://example.com/offer-1']);
-  expect(mockFetches).toHaveLength(0);
-
-  // Frames are run by the test: the picture is painted in the first frame after it is in, and the
-  // fetch waits for the frame after that one.
-  const frames = heldFrames();
+  // What waits for the first picture (the faces of a signed-in start) runs with the fetch, not before.
+  let pictured = 0;
+  const stopWaiting = afterFirstPicture(() => pictured++, 60 * 60_000);
   try {
-    fireEvent(screen.UNSAFE_getByType(Image), 'load');
+    const banners = new BannerCubit();
+    const loading = banners.getBanners();
+    renderPage({ name: 'Shell', component: BuildCrousalSlider, bannerCubit: banners });
+    await act(() => loading);
+    fireEvent(screen.getByTestId('banner-carousel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 220 } },
+    });
     await settle();
+    // The still first banner, its dots, and a tap that opens its link; nothing fetched yet.
+    expect(screen.getAllByTestId(/^banner-\d$/).map((b) => b.props.testID)).toEqual(['banner-0']);
+    expect(screen.queryAllByTestId(/^banner-dot-/)).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('banner-0'));
+    await settle();
+    expect(world.device.links.opened).toEqual(['https://example.com/offer-1']);
     expect(mockFetches).toHaveLength(0);
-    await frames.next();
-    expect(mockFetches).toHaveLength(0);
-    await frames.next();
+
+    // Frames are run by the test: the picture is painted in the first frame after it is in, and the
+    // fetch waits for the frame after that one.
+    const frames = heldFrames();
+    try {
+      fireEvent(screen.UNSAFE_getByType(Image), 'load');
+      await settle();
+      expect(mockFetches).toHaveLength(0);
+      await frames.next();
+      expect(mockFetches).toHaveLength(0);
+      expect(pictured).toBe(0);
+      await frames.next();
+    } finally {
+      frames.release();
+    }
+    await until(() => mockFetches.length === 1, 'the fetch once the picture is in and painted');
+    expect(pictured).toBe(1);
   } finally {
-    frames.release();
+    stopWaiting();
   }
-  await until(() => mockFetches.length === 1, 'the fetch once the picture is in and painted');
   const sliding: typeof import('@/ui/sliding') = jest.requireActual('@/ui/sliding');
   expect(screen.UNSAFE_queryByType(sliding.Carousel)).toBeNull();
   await act(async () => mockFetches[0](sliding));
