@@ -390,6 +390,37 @@ describe('screens', () => {
     await context.close();
   });
 
+  test('a new list draws its first tiles over several tasks, hidden until they are all placed', async () => {
+    const { context, page: first } = await device();
+    await openHome(first);
+    await codeStored(first, true);
+    await first.close();
+    const page = await context.newPage();
+    // Seen at the end of each task that changes the page: the overview's tiles, and whether they show.
+    await page.addInitScript(() => {
+      const seen: { tiles: number; shown: boolean }[] = [];
+      (window as unknown as { __overview: typeof seen }).__overview = seen;
+      new MutationObserver(() => {
+        const tiles = document.querySelectorAll('[data-testid="overview-page"] [data-testid^="app-tile-"]');
+        if (tiles.length === 0) return;
+        const shown = tiles[0].checkVisibility({ opacityProperty: true });
+        const last = seen[seen.length - 1];
+        if (!last || last.tiles !== tiles.length || last.shown !== shown) seen.push({ tiles: tiles.length, shown });
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await page.goto(world().appUrl);
+    await shown(page, 'overview-page').locator('[data-testid^="app-tile-"]').first().waitFor();
+    const seen = await page.evaluate(
+      () => (window as unknown as { __overview: { tiles: number; shown: boolean }[] }).__overview,
+    );
+    // The first tiles are in the page, still hidden, at the end of a task: the rest of the drawing comes
+    // in later tasks, and the tiles show once they are all measured and placed.
+    assert.equal(seen[0]?.shown, false, JSON.stringify(seen));
+    const showing = seen.findIndex((s) => s.shown);
+    assert.ok(showing > 0 && seen[showing].tiles > seen[0].tiles, JSON.stringify(seen));
+    await context.close();
+  });
+
   test('a home page opened signed in and only looked at builds no section page ahead, nor tiles below the fold, until the person acts', async () => {
     const { context, page: first } = await device();
     await openHome(first);
