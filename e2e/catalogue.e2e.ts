@@ -251,6 +251,20 @@ describe('catalogue', () => {
     await context.close();
   });
 
+  test('a tile whose picture cannot be fetched shows the error mark in its place; the others show theirs', async () => {
+    const { context, page } = await phone(world());
+    await page.route(/\/images\/icons\/1\.png$/, (route) => route.abort());
+    await openHome(page);
+    const broken = shown(page, 'overview-page').locator('[data-testid="app-tile-1"]').first();
+    await broken.getByTestId('app-icon-error').waitFor();
+    assert.equal(await broken.getByTestId('app-icon').count(), 0, 'the failed picture is gone');
+    const other = shown(page, 'overview-page').locator('[data-testid="app-tile-2"] img').first();
+    await page.waitForFunction((img) => (img as HTMLImageElement).naturalWidth > 0, await other.elementHandle());
+    // Decoration for screen readers, like the mark that stands in for it.
+    assert.equal(await other.getAttribute('alt'), '');
+    await context.close();
+  });
+
   test('an overview arrow opens the whole section', async () => {
     const { context, page } = await phone(world());
     await openHome(page);

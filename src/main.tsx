@@ -127,19 +127,15 @@ async function loadFonts(): Promise<void> {
     await loadFaces({ ...FIRST_FACES, ...LATER_FACES });
     return;
   }
-  // The later weights are fetched once the first page has had its load to itself: they would share its
-  // bandwidth.
-  const later = () => afterQuiet(LATER_FACES_AFTER_MS, () => void loadFaces(LATER_FACES));
   if (signedInNoted()) {
-    // The home page comes first: it draws at once in the stand-in face, and its own faces are fetched
-    // once its largest picture is painted, instead of sharing the line with the page's code before it.
-    afterFirstPicture(() => {
-      void loadFaces(FIRST_FACES);
-      later();
-    }, FIRST_PICTURE_LATEST_MS);
+    // The home page comes first: it draws at once in the stand-in face, and the faces are fetched once
+    // its largest picture is painted, instead of sharing the line with the page's code before it; the
+    // signed-in pages that use the later weights are a press away by then.
+    afterFirstPicture(() => void loadFaces({ ...FIRST_FACES, ...LATER_FACES }), FIRST_PICTURE_LATEST_MS);
     return;
   }
-  // The login page waits only for its own weights, which the page announced before its script.
+  // The login page waits only for its own weights, which the page announced before its script. The
+  // later ones are fetched once it has had its load to itself: they would share its bandwidth.
   await loadFaces(FIRST_FACES);
-  later();
+  afterQuiet(LATER_FACES_AFTER_MS, () => void loadFaces(LATER_FACES));
 }

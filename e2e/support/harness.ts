@@ -133,5 +133,7 @@ export async function phone(
 export const SCREENSHOTS = join(__dirname, '..', 'screenshots');
 
 export async function snap(page: Page, name: string): Promise<void> {
+  // Faces still on their way would be photographed in their stand-in.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }

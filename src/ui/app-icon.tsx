@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppPicture } from './app-picture';
 import { Icon } from './icons';
 import { ink } from './tokens';
 
@@ -37,21 +37,7 @@ export function AppIcon({
       {failed ? (
         <Icon name="errorOutline" size={Math.min(width, height) / 2} color={ink(isDark)} testID="app-icon-error" />
       ) : (
-        <Image
-          source={{ uri }}
-          contentFit={contentFit}
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
-          // The web's default waits until the picture is near the view, so a page built ahead out of
-          // sight would be shown with its pictures still to come; they are fetched with the tile instead.
-          loading="eager"
-          // Behind the home page's first banner, its largest picture, when both are on their way.
-          priority="low"
-          testID="app-icon"
-          // expo-image writes this as the picture's alt text on the web: empty marks it as decoration.
-          accessibilityLabel=""
-          accessibilityIgnoresInvertColors
-        />
+        <AppPicture uri={uri} contentFit={contentFit} onError={() => setFailed(true)} />
       )}
     </View>
   );

@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dropFirstPaint } from '@/app/first-paint';
+import { noteFirstPicturePainted } from '@/app/first-picture';
 import { General } from '@/app/routing';
 import type { RootNavigation } from '@/app/routes';
 import { config } from '@/config';
@@ -50,7 +51,10 @@ function LoginForm() {
   const [pictureShown, setPictureShown] = useState(false);
 
   useEffect(() => {
-    if (pictureShown) dropFirstPaint();
+    if (!pictureShown) return;
+    dropFirstPaint();
+    // The login page's picture is its largest: what waited for the first page's picture may come now.
+    noteFirstPicturePainted();
   }, [pictureShown]);
   useEffect(() => dropFirstPaint, []);
 

@@ -205,18 +205,17 @@ const SectionPage = React.memo(function SectionPage({ section, first, sections, 
 });
 
 type OverviewRow =
-  { kind: 'header'; section: Section; apps: readonly App[] } | { kind: 'tile'; sectionId: string; app: App };
+  | { kind: 'carousel' }
+  | { kind: 'header'; section: Section; apps: readonly App[] }
+  | { kind: 'tile'; sectionId: string; app: App };
 
-/**
- * The overview page: the carousel when "0" comes first, then each section's first two applications.
- * The carousel is the list's header, drawn with the page, not one of the rows the list measures
- * before it shows them: its first banner is the page's largest picture.
- */
+/** The overview page: the carousel when "0" comes first, then each section's first two applications. */
 export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
   const u = useUnits();
   const appsBySection = useCubit(homeCubitToken).appsBySection;
   const rows = useMemo(() => {
     const list: OverviewRow[] = [];
+    if (sections[0]?.id === OVERVIEW_SECTION_ID) list.push({ kind: 'carousel' });
     for (const section of sections) {
       const apps = appsBySection.get(section.id);
       if (!apps) continue;
@@ -229,6 +228,12 @@ export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
   const renderItem = useCallback(
     ({ item }: { item: OverviewRow }) => {
       switch (item.kind) {
+        case 'carousel':
+          return (
+            <View style={{ paddingVertical: u.h(1) }}>
+              <BuildCrousalSlider />
+            </View>
+          );
         case 'header':
           return <OverviewHeader section={item.section} apps={item.apps} />;
         case 'tile':
@@ -248,14 +253,11 @@ export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
       getItemType={(row) => row.kind}
       drawDistance={drawDistance}
       keyExtractor={(row, i) =>
-        row.kind === 'header' ? `h:${i}:${row.section.id}` : `t:${i}:${row.sectionId}:${row.app.id}`
-      }
-      ListHeaderComponent={
-        sections[0]?.id === OVERVIEW_SECTION_ID ? (
-          <View style={{ paddingVertical: u.h(1) }}>
-            <BuildCrousalSlider />
-          </View>
-        ) : undefined
+        row.kind === 'carousel'
+          ? 'carousel'
+          : row.kind === 'header'
+            ? `h:${i}:${row.section.id}`
+            : `t:${i}:${row.sectionId}:${row.app.id}`
       }
       testID="overview-page"
     />

@@ -89,7 +89,7 @@ export const BuildAppWidget = React.memo(function BuildAppWidget({
 
   // The row opens the details; the download control beside it is a control of its own, not one inside a button.
   const row = (
-    <View style={[styles.row, { backgroundColor: theme.pageBackground }]} testID={`app-tile-${app.id}`}>
+    <View style={[styles.row, styles.clip, { backgroundColor: theme.pageBackground }]} testID={`app-tile-${app.id}`}>
       <Pressable
         {...openTap}
         testID="tile-opener"
@@ -105,15 +105,13 @@ export const BuildAppWidget = React.memo(function BuildAppWidget({
           style={{ marginVertical: u.h(1) }}
           isDark={isDark}
         />
-        <View style={{ width: u.w(2) }} />
-        <View style={styles.column}>
+        {/* Gaps are margins, not boxes of their own: a tile is drawn many times over. */}
+        <View style={[styles.column, { marginStart: u.w(2) }]}>
           <ReusableText text={app.appName} style={{ ...styles.name, color: ink(isDark) }} />
           <ReusableText text={app.sectionName} maxLines={2} style={styles.grey} />
-          <View style={{ height: u.h(1) }} />
-          <View style={styles.detailLine}>
+          <View style={[styles.detailLine, { marginTop: u.h(1) }]}>
             {app.viewCount !== '' ? <Icon name="download" size={u.w(4)} color={colors.secondaryGrey} /> : null}
-            <View style={{ width: u.w(1) }} />
-            <ReusableText text={app.viewCount} maxLines={0} style={styles.detail} />
+            <ReusableText text={app.viewCount} maxLines={0} style={{ ...styles.detail, marginStart: u.w(1) }} />
             <View
               style={{
                 width: 1,
@@ -125,7 +123,6 @@ export const BuildAppWidget = React.memo(function BuildAppWidget({
             <ReusableText text={app.fileSize} maxLines={0} style={styles.detail} textDirection="ltr" />
           </View>
         </View>
-        <View style={styles.fill} />
       </Pressable>
       {hideControls ? null : (
         <View testID="download-control">
@@ -138,7 +135,7 @@ export const BuildAppWidget = React.memo(function BuildAppWidget({
   // Without the drag action a tile needs no gesture handlers, animated row or width measurement. A tile
   // that slides open stays still until the sliding code is in (the lists wait for it), or without it.
   const SwipeRow = sliding?.SwipeRow;
-  if (!slideToDelete || !SwipeRow) return <View style={styles.clip}>{row}</View>;
+  if (!slideToDelete || !SwipeRow) return row;
   return (
     <SwipeRow
       ref={swipe}
@@ -308,8 +305,8 @@ export function BuildAppShimmerWidget() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   opener: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  column: { justifyContent: 'center', alignItems: 'flex-start', flexShrink: 1 },
-  fill: { flexGrow: 1 },
+  // Takes the row's room up to the download control, so the whole of it opens the details.
+  column: { justifyContent: 'center', alignItems: 'flex-start', flexGrow: 1, flexShrink: 1 },
   name: { ...typeScale.body.bold },
   grey: { ...typeScale.small.regular, color: colors.secondaryGrey },
   detailLine: { flexDirection: 'row', alignItems: 'center' },

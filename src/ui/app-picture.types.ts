@@ -1,0 +1,5 @@
+export interface PictureProps {
+  uri: string;
+  contentFit: 'cover' | 'contain';
+  onError: () => void;
+}
