@@ -1,11 +1,14 @@
 /**
  * The moment the first page's largest picture has been painted. Work that would share the first
- * load's bandwidth with it (the sliding code, the faces of a signed-in start) waits for it.
+ * load's bandwidth with it (the faces of a signed-in start) waits for it.
  */
 let painted = false;
 const waiting = new Set<() => void>();
 
-/** Called once the home page's first banner is painted and the page is idle; later calls do nothing. */
+/**
+ * Called once the first page's largest picture is painted (the home page's first banner, the page
+ * then idle; the login page's picture); later calls do nothing.
+ */
 export function noteFirstPicturePainted(): void {
   if (painted) return;
   painted = true;
