@@ -31,11 +31,11 @@ export const fonts = {
 } as const;
 
 type Weight = keyof typeof fonts;
+type Face = { readonly fontFamily: string; readonly fontSize: number };
 
 // In the browser text may be drawn before its face has arrived: it then shows in the system's own
 // sans-serif face rather than the browser's default, a serif one.
 const family = (name: string) => (Platform.OS === 'web' ? `${name}, sans-serif` : name);
-type Face = { readonly fontFamily: string; readonly fontSize: number };
 
 function faces(fontSize: number): Readonly<Record<Weight, Face>> {
   const face = (weight: Weight): Face => ({ fontFamily: family(fonts[weight]), fontSize });
