@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { flushLogs } from '@/log/console-log';
 import { appear, renderPage, settle, useSignedInPages } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
+import { setPlaceholderGrace } from '@/ui';
 
 import { BannerCubit } from './banner-cubit';
 import { HomeCubit } from './home-cubit';
@@ -131,34 +132,59 @@ test('the search field opens the search page', async () => {
   expect(page.opened.map((o) => o.name)).toEqual(['Search']);
 });
 
-test('while loading, a swipe past the overview placeholder shows a list of fifteen tile placeholders', async () => {
-  world.service.fail('/list.php', { delayMs: 500 });
-  const home = new HomeCubit();
-  const loading = home.initHome();
-  renderPage({ name: 'Shell', component: HomeScreen, homeCubit: home, downloads: scriptedDownloads().factory });
-  expect(screen.getAllByTestId('app-shimmer')).toHaveLength(10);
-  const pager = screen.UNSAFE_root.findAll((node) => typeof node.props.onPageSelected === 'function')[0];
-  act(() => pager.props.onPageSelected({ nativeEvent: { position: 4 } }));
-  const list = screen.getByTestId('home-loading-list-loading-4');
-  expect(within(list).getAllByTestId('app-shimmer')).toHaveLength(15);
-  await act(() => loading);
-  expect(await appear('section-tabs')).toBeOnTheScreen();
-});
+describe('placeholders', () => {
+  afterEach(() => setPlaceholderGrace(150));
 
-test('a failed load shows the retry view; the retry shows the placeholders, then the tabs', async () => {
-  world.service.fail('/Sections.php', { status: 500 });
-  const home = new HomeCubit();
-  renderPage({ name: 'Shell', component: HomeScreen, homeCubit: home, downloads: scriptedDownloads().factory });
-  await act(() => home.initHome());
-  expect(screen.getByTestId('try-again')).toBeOnTheScreen();
-  world.service.recover();
-  world.service.fail('/list.php', { delayMs: 300 });
-  fireEvent.press(screen.getByTestId('try-again-button'));
-  expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
-  expect(screen.getAllByTestId('app-shimmer')).toHaveLength(10);
-  expect(await appear('section-tabs')).toBeOnTheScreen();
-  expect(screen.queryByTestId('home-loading')).toBeNull();
-  expect(tabs()).toHaveLength(8);
+  test('while loading, a swipe past the overview placeholder shows a list of fifteen tile placeholders', async () => {
+    setPlaceholderGrace(0);
+    world.service.fail('/list.php', { delayMs: 500 });
+    const home = new HomeCubit();
+    const loading = home.initHome();
+    renderPage({ name: 'Shell', component: HomeScreen, homeCubit: home, downloads: scriptedDownloads().factory });
+    expect(screen.getAllByTestId('app-shimmer')).toHaveLength(10);
+    const pager = screen.UNSAFE_root.findAll((node) => typeof node.props.onPageSelected === 'function')[0];
+    act(() => pager.props.onPageSelected({ nativeEvent: { position: 4 } }));
+    const list = screen.getByTestId('home-loading-list-loading-4');
+    expect(within(list).getAllByTestId('app-shimmer')).toHaveLength(15);
+    await act(() => loading);
+    expect(await appear('section-tabs')).toBeOnTheScreen();
+  });
+
+  test('a failed load shows the retry view; the retry shows the placeholders, then the tabs', async () => {
+    world.service.fail('/Sections.php', { status: 500 });
+    const home = new HomeCubit();
+    renderPage({ name: 'Shell', component: HomeScreen, homeCubit: home, downloads: scriptedDownloads().factory });
+    await act(() => home.initHome());
+    expect(screen.getByTestId('try-again')).toBeOnTheScreen();
+    world.service.recover();
+    world.service.fail('/list.php', { delayMs: 300 });
+    setPlaceholderGrace(0);
+    fireEvent.press(screen.getByTestId('try-again-button'));
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('app-shimmer')).toHaveLength(10);
+    expect(await appear('section-tabs')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(tabs()).toHaveLength(8);
+  });
+
+  test.each([
+    ['in before the grace is over is shown without them', 60_000, 300, false],
+    ['slower than the grace gets them once it is over', 50, 1500, true],
+  ])('a catalogue %s', async (_, graceMs, delayMs, drawn) => {
+    setPlaceholderGrace(graceMs);
+    world.service.fail('/list.php', { delayMs });
+    const home = new HomeCubit();
+    const loading = home.initHome();
+    renderPage({ name: 'Shell', component: HomeScreen, homeCubit: home, downloads: scriptedDownloads().factory });
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    if (drawn) {
+      expect(await appear('home-loading')).toBeOnTheScreen();
+      expect(screen.getAllByTestId('app-shimmer')).toHaveLength(10);
+    }
+    await act(() => loading);
+    expect(await appear('section-tabs')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+  });
 });
 
 test('the section tabs are tabs named by their sections, the shown one selected', async () => {
