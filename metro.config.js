@@ -15,6 +15,14 @@ const settingsHash = createHash('sha256')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsHash}`;
 
+// expo-sqlite starts its DevTools plugin client only in development builds, but names it in a
+// require that Metro follows in any build: a release build would carry that client, never run.
+const baseResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
+  return (baseResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await baseTransformOptions(entryPoints, options, getDependenciesOf);
