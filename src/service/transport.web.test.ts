@@ -29,6 +29,7 @@ class ScriptWorker implements ReaderThread {
   constructor(source: string) {
     this.scope = vm.createContext({
       fetch: nodeFetch(),
+      TextDecoder,
       // The fetch's errors come from this realm; the script tells them by `instanceof Error`.
       Error,
       postMessage: (data: unknown) => {
@@ -84,6 +85,30 @@ beforeEach(async () => {
 });
 afterEach(() => flushLogs());
 
+/** The body cut after every byte that starts or continues a character of more than one byte. */
+function piecesCutting(body: Buffer): Buffer[] {
+  const pieces: Buffer[] = [];
+  let from = 0;
+  for (let i = 0; i < body.length; i++) {
+    if (body[i] >= 0x80 && body[i + 1] !== undefined && (body[i + 1] & 0xc0) === 0x80) {
+      pieces.push(body.subarray(from, i + 1));
+      from = i + 1;
+    }
+  }
+  pieces.push(body.subarray(from));
+  return pieces;
+}
+
+/** Writes the pieces one by one, each once the one before is out, a little apart so they arrive apart. */
+function send(res: ServerResponse, pieces: Buffer[]): void {
+  const [first, ...rest] = pieces;
+  if (rest.length === 0) {
+    res.end(first);
+    return;
+  }
+  res.write(first, () => setTimeout(() => send(res, rest), 5));
+}
+
 describe('replies read by the worker', () => {
   test.each([
     [
@@ -104,10 +129,17 @@ describe('replies read by the worker', () => {
       Buffer.from([0x61, 0xff, 0x62, 0xf0, 0x9f, 0x98, 0x80]),
       'a\uFFFDb😀',
     ],
+    [
+      'Arabic text sent in pieces that cut its characters in two, whole',
+      'text/html',
+      piecesCutting(Buffer.from('{"Name":"متجر 😀"}')),
+      '{"Name":"متجر 😀"}',
+    ],
+    ['a byte-order mark, left out', 'text/html', Buffer.from('\uFEFF{"n":1}'), '{"n":1}'],
   ])('%s', async (_case, contentType, bytes, expected) => {
     handler = (_req, res) => {
       res.writeHead(200, 'Fine', { 'Content-Type': contentType, 'X-Store-Page': '2' });
-      res.end(bytes);
+      send(res, Array.isArray(bytes) ? bytes : [bytes]);
     };
     const reply = await Network.postData({ udid: 'd' }, `${server.url}/list.php`);
     expect(reply).toMatchObject({ status: 200, statusMessage: 'Fine', body: expected });
