@@ -29,7 +29,6 @@ class ScriptWorker implements ReaderThread {
   constructor(source: string) {
     this.scope = vm.createContext({
       fetch: nodeFetch(),
-      TextDecoder,
       // The fetch's errors come from this realm; the script tells them by `instanceof Error`.
       Error,
       postMessage: (data: unknown) => {

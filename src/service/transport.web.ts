@@ -4,28 +4,14 @@ import type { FetchFunction } from './network';
  * A page's own fetch hands the reply's body to the page's thread piece by piece as it arrives, and
  * that thread decodes it. The catalogue is megabytes of text, so on a fast link the reading waits for
  * whatever the page is drawing meanwhile, and the drawing for the reading. A worker fetches instead
- * and hands back the finished text in one copy. It decodes each piece as it comes (UTF-8, as a
- * reply's text() does), so that little is left to do once the last byte is in.
+ * and hands back the finished text in one copy.
  */
 export const READER_SOURCE = `
-const readText = async (response) => {
-  if (!response.body) return '';
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  const parts = [];
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
-  }
-  parts.push(decoder.decode());
-  return parts.join('');
-};
 onmessage = async (event) => {
   const { id, url, init } = event.data;
   try {
     const response = await fetch(url, init);
-    const text = await readText(response);
+    const text = await response.text();
     postMessage({ id, status: response.status, statusText: response.statusText, headers: [...response.headers], text });
   } catch (error) {
     postMessage({ id, failure: error instanceof Error ? error.message : String(error) });
