@@ -110,6 +110,7 @@ const SIGNED_IN_QUIET_MS = 1000;
 // The first page's weights; the others are used only by later pages.
 const FIRST_FACES = { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold };
 const LATER_FACES = { Tajawal_300Light, Tajawal_900Black };
+const ALL_FACES = { ...FIRST_FACES, ...LATER_FACES };
 const LATER_FACES_AFTER_MS = 2000;
 /** A signed-in start's faces wait for its first picture no longer than this. */
 const FIRST_PICTURE_LATEST_MS = 4000;
@@ -124,14 +125,14 @@ async function loadFonts(): Promise<void> {
   // On a device the files are local and all load now. Without the bundled face the system font stands
   // in; nothing else depends on it.
   if (Platform.OS !== 'web') {
-    await loadFaces({ ...FIRST_FACES, ...LATER_FACES });
+    await loadFaces(ALL_FACES);
     return;
   }
   if (signedInNoted()) {
     // The home page comes first: it draws at once in the stand-in face, and the faces are fetched once
     // its largest picture is painted, instead of sharing the line with the page's code before it; the
     // signed-in pages that use the later weights are a press away by then.
-    afterFirstPicture(() => void loadFaces({ ...FIRST_FACES, ...LATER_FACES }), FIRST_PICTURE_LATEST_MS);
+    afterFirstPicture(() => void loadFaces(ALL_FACES), FIRST_PICTURE_LATEST_MS);
     return;
   }
   // The login page waits only for its own weights, which the page announced before its script. The

@@ -16,6 +16,7 @@ import {
   ShimmerGroup,
   TryAgainUi,
   useAppearance,
+  useElapsed,
   useSlidingParts,
   useUnits,
 } from '@/ui';
@@ -64,12 +65,9 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
   // is the sliding track's code asked for (and the first picture noted as painted), so it never shares
   // the line with the home page's largest picture. A picture that neither arrives nor fails holds the
   // track back no longer than one advance's wait.
-  const [firstShown, setFirstShown] = useState(false);
+  const [pictureShown, setPictureShown] = useState(false);
+  const firstShown = useElapsed(ADVANCE_EVERY_MS) || pictureShown;
   const [trackWanted, setTrackWanted] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setFirstShown(true), ADVANCE_EVERY_MS);
-    return () => clearTimeout(timer);
-  }, []);
   useEffect(() => {
     if (!firstShown) return undefined;
     return afterPaintWhenIdle(() => {
@@ -121,7 +119,7 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
             current
             onPressIn={pressedIn}
             wasDragged={wasDragged}
-            onShown={() => setFirstShown(true)}
+            onShown={() => setPictureShown(true)}
           />
         ) : null}
         {width > 0 && track ? (

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { flushLogs } from '@/log/console-log';
 import { appear, renderPage, settle, useSignedInPages } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
-import { setPlaceholderGrace } from '@/ui';
+import { PLACEHOLDER_GRACE_MS, setPlaceholderGrace } from '@/ui';
 
 import { BannerCubit } from './banner-cubit';
 import { HomeCubit } from './home-cubit';
@@ -133,7 +133,7 @@ test('the search field opens the search page', async () => {
 });
 
 describe('placeholders', () => {
-  afterEach(() => setPlaceholderGrace(150));
+  afterEach(() => setPlaceholderGrace(PLACEHOLDER_GRACE_MS));
 
   test('while loading, a swipe past the overview placeholder shows a list of fifteen tile placeholders', async () => {
     setPlaceholderGrace(0);
