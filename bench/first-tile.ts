@@ -1,7 +1,7 @@
 /**
  * Sign-in to the first tile at store scale, in the web build in Chromium against the sample service
  * with 10,000 more applications: from the press on the sign-in button to the first application tile
- * painted, with the network time of the requests on that path beside it; then switching section tabs
+ * shown on screen, with the network time of the requests on that path beside it; then switching section tabs
  * (a real render of the tab's list in the browser). Figures only.
  *   npm run bench first-tile
  *   FIRST_TILE_RUNS=5 FIRST_TILE_LINKS=loopback npm run bench first-tile   (more runs; one link only)
@@ -37,45 +37,14 @@ declare global {
   }
 }
 
-/** Arms the page: the next pointer press starts the clock, the first `selector` painted stops it. */
-async function arm(page: Page, selector: string): Promise<void> {
-  await page.evaluate((sel) => {
-    const marks: Marks = { long: [] };
-    window.__benchMarks = marks;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) marks.long.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask' });
-    document.addEventListener(
-      'pointerdown',
-      () => {
-        marks.start ??= performance.now();
-      },
-      { capture: true, once: true },
-    );
-    // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
-    marks.seen = new Promise<number>((resolve) => {
-      const watch = new MutationObserver(() => {
-        if (!document.querySelector(sel)) return;
-        watch.disconnect();
-        // The frame after the element is in the document is the one that paints it.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-      });
-      if (document.querySelector(sel)) {
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-        return;
-      }
-      watch.observe(document.body, { childList: true, subtree: true });
-    });
-  }, selector);
-}
-
 /**
- * Arms the page for a tab press: the press starts the clock, and it stops in the first frame after it
- * in which a tile of `selector` is on screen (a page can be in the document, off screen, before it is
+ * Arms the page for a press: the press starts the clock, and it stops in the first frame after it in
+ * which a tile of `selector` is on screen and shown (a list can hold its first tiles in the document,
+ * hidden, until it has placed them all; a page can be in the document, off screen, before it is
  * shown). Checked in each frame, before that frame is painted; written as a string so that nothing
  * of the bench's compiler ends up in the page.
  */
-async function armShown(page: Page, selector: string): Promise<void> {
+async function arm(page: Page, selector: string): Promise<void> {
   await page.evaluate(`(() => {
     const sel = ${JSON.stringify(selector)};
     const marks = { long: [] };
@@ -198,7 +167,7 @@ export async function run(): Promise<void> {
           .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
         const visit = async (tab: string) => {
           const sectionId = tab.slice(tab.lastIndexOf(':') + 1);
-          await armShown(page, `[data-testid="section-page-${sectionId}"] [data-testid^="app-tile-"]`);
+          await arm(page, `[data-testid="section-page-${sectionId}"] [data-testid^="app-tile-"]`);
           await page.getByTestId(tab).click();
           const t = await elapsed(page);
           busyVisits.push(t.busy);
@@ -231,16 +200,16 @@ export async function run(): Promise<void> {
       const network = median(networks);
       console.log(`${link.name}, ${RUNS} sign-ins, medians:`);
       console.log(
-        `  sign-in press → first tile painted ${ms(total)}; network time on that path ${ms(network)}; ratio ${(total / network).toFixed(2)} (goal ≤ 1.5)`,
+        `  sign-in press → first tile shown ${ms(total)}; network time on that path ${ms(network)}; ratio ${(total / network).toFixed(2)} (goal ≤ 1.5)`,
       );
       console.log(`    each run: ${totals.map(ms).join(', ')}; network ${networks.map(ms).join(', ')}`);
       console.log(`    main thread in tasks over 50 ms meanwhile: ${busyTotals.map(ms).join(', ')}`);
       console.log(
-        `  section tab press → its first tile painted, first visit ${firstVisits.length ? ms(median(firstVisits)) : 'n/a'} (goal < 50 ms); main thread in tasks over 50 ms meanwhile ${busyVisits.length ? ms(median(busyVisits)) : 'n/a'}`,
+        `  section tab press → its first tile shown, first visit ${firstVisits.length ? ms(median(firstVisits)) : 'n/a'} (goal < 50 ms); main thread in tasks over 50 ms meanwhile ${busyVisits.length ? ms(median(busyVisits)) : 'n/a'}`,
       );
       console.log(`    each: ${firstVisits.map(ms).join(', ')}`);
       console.log(
-        `  section tab press → its first tile painted, first visit of a page built ahead ${builtVisits.length ? ms(median(builtVisits)) : 'n/a'} (goal < 50 ms)`,
+        `  section tab press → its first tile shown, first visit of a page built ahead ${builtVisits.length ? ms(median(builtVisits)) : 'n/a'} (goal < 50 ms)`,
       );
       console.log(`    each: ${builtVisits.map(ms).join(', ')}`);
     }

@@ -390,14 +390,10 @@ describe('screens', () => {
     await context.close();
   });
 
-  test('a new list draws its first tiles over several tasks, hidden until they are all placed', async () => {
+  test('the overview draws its first tiles over several tasks, hidden until all are placed, on a page only looked at; after the sign-in press, in one', async () => {
     const { context, page: first } = await device();
-    await openHome(first);
-    await codeStored(first, true);
-    await first.close();
-    const page = await context.newPage();
     // Seen at the end of each task that changes the page: the overview's tiles, and whether they show.
-    await page.addInitScript(() => {
+    const watch = () => {
       const seen: { tiles: number; shown: boolean }[] = [];
       (window as unknown as { __overview: typeof seen }).__overview = seen;
       new MutationObserver(() => {
@@ -407,17 +403,35 @@ describe('screens', () => {
         const last = seen[seen.length - 1];
         if (!last || last.tiles !== tiles.length || last.shown !== shown) seen.push({ tiles: tiles.length, shown });
       }).observe(document, { childList: true, subtree: true, attributes: true });
-    });
+    };
+    await first.evaluate(watch);
+    await context.addInitScript(watch);
+    const seenOn = (page: Page) =>
+      page.evaluate(() => (window as unknown as { __overview: { tiles: number; shown: boolean }[] }).__overview);
+
+    // Signed in by a press: the person is waiting, and the first tiles show in the task that brings them.
+    await openHome(first);
+    await shown(first, 'overview-page').locator('[data-testid^="app-tile-"]').first().waitFor();
+    const pressed = await seenOn(first);
+    assert.equal(pressed[0]?.shown, true, JSON.stringify(pressed));
+    await codeStored(first, true);
+    await first.close();
+
+    // Opened again with the code stored, and only looked at (read through CDP: Playwright's own queries
+    // count as a person's gesture): the first tiles are in the page, still hidden, at the end of a task;
+    // the rest of the drawing comes in later tasks, and the tiles show once all are measured and placed.
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const quietly = async <T>(expression: string): Promise<T> =>
+      (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value as T;
     await page.goto(world().appUrl);
-    await shown(page, 'overview-page').locator('[data-testid^="app-tile-"]').first().waitFor();
-    const seen = await page.evaluate(
-      () => (window as unknown as { __overview: { tiles: number; shown: boolean }[] }).__overview,
+    const looked = await quietly<{ tiles: number; shown: boolean }[]>(
+      `new Promise((resolve) => { const look = () => { const tile = document.querySelector('[data-testid="overview-page"] [data-testid^="app-tile-"]'); return tile && tile.checkVisibility({ opacityProperty: true }) ? resolve(window.__overview) : requestAnimationFrame(look); }; look(); })`,
     );
-    // The first tiles are in the page, still hidden, at the end of a task: the rest of the drawing comes
-    // in later tasks, and the tiles show once they are all measured and placed.
-    assert.equal(seen[0]?.shown, false, JSON.stringify(seen));
-    const showing = seen.findIndex((s) => s.shown);
-    assert.ok(showing > 0 && seen[showing].tiles > seen[0].tiles, JSON.stringify(seen));
+    assert.equal(await quietly('navigator.userActivation.hasBeenActive'), false, 'nobody has acted on the page');
+    assert.equal(looked[0]?.shown, false, JSON.stringify(looked));
+    const showing = looked.findIndex((s) => s.shown);
+    assert.ok(showing > 0 && looked[showing].tiles > looked[0].tiles, JSON.stringify(looked));
     await context.close();
   });
 

@@ -25,7 +25,7 @@ import {
   useUnits,
 } from '@/ui';
 
-import { AppList, useDrawDistance } from './app-list';
+import { AppList, useListDrawing } from './app-list';
 import { BuildCrousalSlider, LoadingCarouselSlider } from './build-crousal-slider';
 import { OVERVIEW_SECTION_ID, homeCubitToken, type HomeState } from './home-cubit';
 import { PagedView } from './paged-view';
@@ -231,7 +231,7 @@ export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
     }
     return list;
   }, [sections, appsBySection]);
-  const drawDistance = useDrawDistance();
+  const { drawDistance, drawFirstInPasses } = useListDrawing();
   const renderItem = useCallback(
     ({ item }: { item: OverviewRow }) => {
       switch (item.kind) {
@@ -259,6 +259,7 @@ export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
       renderItem={renderItem}
       getItemType={(row) => row.kind}
       drawDistance={drawDistance}
+      drawFirstInPasses={drawFirstInPasses}
       keyExtractor={(row, i) =>
         row.kind === 'carousel'
           ? 'carousel'
