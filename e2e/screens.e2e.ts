@@ -72,6 +72,25 @@ async function openHome(page: Page): Promise<void> {
   await shown(page, 'banner-carousel').waitFor();
 }
 
+/**
+ * The app opened again in a new page of the same profile, once `first` has stored the code and closed:
+ * nobody has touched this page yet. Playwright's own queries count as a person's gesture in the page,
+ * so until the person acts it is read through CDP, with `quietly`.
+ */
+async function reopenUntouched(
+  context: BrowserContext,
+  first: Page,
+): Promise<{ page: Page; quietly: <T>(expression: string) => Promise<T> }> {
+  await codeStored(first, true);
+  await first.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const quietly = async <T>(expression: string): Promise<T> =>
+    (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value as T;
+  await page.goto(world().appUrl);
+  return { page, quietly };
+}
+
 describe('screens', () => {
   test('the search page keeps its field focused once the page below has settled', async () => {
     const { context, page } = await device();
@@ -414,17 +433,9 @@ describe('screens', () => {
     await shown(first, 'overview-page').locator('[data-testid^="app-tile-"]').first().waitFor();
     const pressed = await seenOn(first);
     assert.equal(pressed[0]?.shown, true, JSON.stringify(pressed));
-    await codeStored(first, true);
-    await first.close();
-
-    // Opened again with the code stored, and only looked at (read through CDP: Playwright's own queries
-    // count as a person's gesture): the first tiles are in the page, still hidden, at the end of a task;
-    // the rest of the drawing comes in later tasks, and the tiles show once all are measured and placed.
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const quietly = async <T>(expression: string): Promise<T> =>
-      (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value as T;
-    await page.goto(world().appUrl);
+    // Opened again and only looked at: the first tiles are in the page, still hidden, at the end of a
+    // task; the rest of the drawing comes in later tasks, and the tiles show once all are placed.
+    const { quietly } = await reopenUntouched(context, first);
     const looked = await quietly<{ tiles: number; shown: boolean }[]>(
       `new Promise((resolve) => { const look = () => { const tile = document.querySelector('[data-testid="overview-page"] [data-testid^="app-tile-"]'); return tile && tile.checkVisibility({ opacityProperty: true }) ? resolve(window.__overview) : requestAnimationFrame(look); }; look(); })`,
     );
@@ -442,15 +453,7 @@ describe('screens', () => {
     await first.waitForFunction(
       () => document.querySelector('[data-testid="section-page-6"] [data-testid^="app-tile-"]') !== null,
     );
-    await codeStored(first, true);
-    await first.close();
-    // The app opened again: the code is stored, and nobody has touched this page yet. Playwright's own
-    // queries count as a person's gesture in the page, so until the person acts it is read through CDP.
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const quietly = async <T>(expression: string): Promise<T> =>
-      (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value as T;
-    await page.goto(world().appUrl);
+    const { page, quietly } = await reopenUntouched(context, first);
     await quietly(
       `new Promise((resolve) => { const look = () => document.querySelector('[data-testid="overview-page"] [data-testid^="app-tile-"]') && document.querySelector('[data-testid^="banner-"] img') ? resolve(true) : requestAnimationFrame(look); look(); })`,
     );
