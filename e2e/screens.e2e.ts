@@ -412,9 +412,10 @@ describe('screens', () => {
   test('the overview draws its first tiles over several tasks, hidden until all are placed, on a page only looked at; after the sign-in press, in one', async () => {
     const { context, page: first } = await device();
     // Seen at the end of each task that changes the page: the overview's tiles, and whether they show.
+    type Seen = { tiles: number; shown: boolean }[];
     const watch = () => {
-      const seen: { tiles: number; shown: boolean }[] = [];
-      (window as unknown as { __overview: typeof seen }).__overview = seen;
+      const seen: Seen = [];
+      (window as unknown as { __overview: Seen }).__overview = seen;
       new MutationObserver(() => {
         const tiles = document.querySelectorAll('[data-testid="overview-page"] [data-testid^="app-tile-"]');
         if (tiles.length === 0) return;
@@ -425,18 +426,16 @@ describe('screens', () => {
     };
     await first.evaluate(watch);
     await context.addInitScript(watch);
-    const seenOn = (page: Page) =>
-      page.evaluate(() => (window as unknown as { __overview: { tiles: number; shown: boolean }[] }).__overview);
 
     // Signed in by a press: the person is waiting, and the first tiles show in the task that brings them.
     await openHome(first);
     await shown(first, 'overview-page').locator('[data-testid^="app-tile-"]').first().waitFor();
-    const pressed = await seenOn(first);
+    const pressed = await first.evaluate(() => (window as unknown as { __overview: Seen }).__overview);
     assert.equal(pressed[0]?.shown, true, JSON.stringify(pressed));
     // Opened again and only looked at: the first tiles are in the page, still hidden, at the end of a
     // task; the rest of the drawing comes in later tasks, and the tiles show once all are placed.
     const { quietly } = await reopenUntouched(context, first);
-    const looked = await quietly<{ tiles: number; shown: boolean }[]>(
+    const looked = await quietly<Seen>(
       `new Promise((resolve) => { const look = () => { const tile = document.querySelector('[data-testid="overview-page"] [data-testid^="app-tile-"]'); return tile && tile.checkVisibility({ opacityProperty: true }) ? resolve(window.__overview) : requestAnimationFrame(look); }; look(); })`,
     );
     assert.equal(await quietly('navigator.userActivation.hasBeenActive'), false, 'nobody has acted on the page');
