@@ -111,14 +111,15 @@ async function networkSpans(page: Page, serviceOrigin: string): Promise<Span[]> 
   return all.flat().map((s) => ({ name: s.name, start: s.start - pageOrigin, end: s.end - pageOrigin }));
 }
 
-function pathNetwork(spans: Span[], after: number): number {
+/** The network time on the sign-in path, and when the catalogue's last byte was in, on the page's clock. */
+function pathNetwork(spans: Span[], after: number): { network: number; lastByte: number } {
   const seen = spans.filter((s) => s.start >= after - 1);
   const signIn = seen.find((s) => s.name === '/api.php');
   const catalogue = seen.filter((s) => s.name === '/list.php' || s.name === '/Sections.php');
   if (!signIn || catalogue.length < 2) throw new Error('the sign-in path made none of its requests');
   const first = Math.min(...catalogue.map((s) => s.start));
   const last = Math.max(...catalogue.map((s) => s.end));
-  return signIn.end - signIn.start + (last - first);
+  return { network: signIn.end - signIn.start + (last - first), lastByte: last };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -139,6 +140,9 @@ export async function run(): Promise<void> {
     for (const link of LINKS.filter((l) => !only || only.some((name) => l.name.startsWith(name)))) {
       const totals: number[] = [];
       const networks: number[] = [];
+      // From the press to the catalogue's last byte, and from that byte to the first tile shown.
+      const lastBytes: number[] = [];
+      const afterLastBytes: number[] = [];
       const firstVisits: number[] = [];
       const builtVisits: number[] = [];
       const busyTotals: number[] = [];
@@ -159,7 +163,10 @@ export async function run(): Promise<void> {
         const { start, end, busy } = await elapsed(page);
         totals.push(end - start);
         busyTotals.push(busy);
-        networks.push(pathNetwork(await networkSpans(page, serviceOrigin), clickedAt));
+        const path = pathNetwork(await networkSpans(page, serviceOrigin), clickedAt);
+        networks.push(path.network);
+        lastBytes.push(path.lastByte - start);
+        afterLastBytes.push(end - path.lastByte);
 
         // Section tabs after the first: the first visit renders the tab's list, a return shows it again.
         const tabs = await page
@@ -204,6 +211,10 @@ export async function run(): Promise<void> {
       );
       console.log(`    each run: ${totals.map(ms).join(', ')}; network ${networks.map(ms).join(', ')}`);
       console.log(`    main thread in tasks over 50 ms meanwhile: ${busyTotals.map(ms).join(', ')}`);
+      const lastByte = median(lastBytes);
+      console.log(
+        `    the catalogue's last byte in ${ms(lastByte)} after the press (${(lastByte / network).toFixed(2)} × the network time); the first tile shown ${ms(median(afterLastBytes))} after it (each: ${afterLastBytes.map(ms).join(', ')})`,
+      );
       console.log(
         `  section tab press → its first tile shown, first visit ${firstVisits.length ? ms(median(firstVisits)) : 'n/a'} (goal < 50 ms); main thread in tasks over 50 ms meanwhile ${busyVisits.length ? ms(median(busyVisits)) : 'n/a'}`,
       );

@@ -103,4 +103,29 @@ describe('sign-in', () => {
     assert.equal(first, 'shell');
     await context.close();
   });
+
+  test('a sealing key that could not be made at the first touch is made by the sign-in, and the code survives a reload', async () => {
+    const { context, page } = await phone(world());
+    // The first touch readies the key that seals the code; here making it fails once.
+    await page.addInitScript(() => {
+      const subtle = crypto.subtle;
+      const generateKey = subtle.generateKey.bind(subtle) as (...args: unknown[]) => Promise<unknown>;
+      const seen = window as unknown as { keyFailures: number };
+      seen.keyFailures = 0;
+      subtle.generateKey = ((...args: unknown[]) => {
+        if (seen.keyFailures > 0) return generateKey(...args);
+        seen.keyFailures += 1;
+        return Promise.reject(new DOMException('no key now', 'OperationError'));
+      }) as SubtleCrypto['generateKey'];
+    });
+    await page.reload();
+    await page.getByTestId('code-field').focus();
+    await page.waitForFunction(() => (window as unknown as { keyFailures: number }).keyFailures === 1);
+    await signIn(page);
+    await codeStored(page, true);
+    await page.reload();
+    await page.getByText('اهلا بك في Kavelu').waitFor();
+    assert.equal(await page.getByTestId('login-screen').count(), 0);
+    await context.close();
+  });
 });

@@ -90,11 +90,12 @@ export async function main(render: Render, device: AppPlatform, options: StartOp
     );
     if (held) {
       onFirstInteraction(() => {
-        // The held work, the reader of replies and the pages' bundle start at the first touch; the bundle's
-        // modules run in a quiet moment while the code is typed, or, after a quicker press, as the catalogue
-        // is fetched.
+        // The held work, the reader of replies, the protected store and the pages' bundle start at the first
+        // touch; the bundle's modules run in a quiet moment while the code is typed, or, after a quicker
+        // press, as the catalogue is fetched.
         void signedInReady().catch(() => undefined);
         Network.warmUp();
+        AppSharedPreferences.warmUp();
         fetchSignedInScreens();
         afterQuiet(SIGNED_IN_QUIET_MS, () => void preloadSignedInScreens().catch(() => undefined));
       });

@@ -41,6 +41,10 @@ function masterKey(): Promise<CryptoKey> {
     await request((await store(KEYS, 'readwrite')).put(key, KEY_ID));
     return key;
   })();
+  // A key that could not be had is looked for afresh by the next call, not failed for good.
+  keyPromise.catch(() => {
+    keyPromise = undefined;
+  });
   return keyPromise;
 }
 
@@ -72,5 +76,10 @@ export const secureStore: SecureStore = {
   },
   async remove(key) {
     await request((await store(VALUES, 'readwrite')).delete(key));
+  },
+  // Making the key takes a few round trips to the browser's storage; at the login page's first touch
+  // that is done before the sign-in's save needs it.
+  async prepare() {
+    await masterKey();
   },
 };

@@ -70,6 +70,13 @@ export class AppSharedPreferences {
     AppSharedPreferences.protectedWrite((store) => store.remove(TOKEN));
   }
 
+  /** Gets the protected store ready for a first save ahead of a sign-in; a failure is met again by the save. */
+  static warmUp(): void {
+    void platform()
+      .secureStore.prepare?.()
+      .catch(() => undefined);
+  }
+
   /** Resolves once every protected-store write made so far has been applied or has failed. */
   static settled(): Promise<void> {
     return AppSharedPreferences.writes;
