@@ -88,6 +88,7 @@ async function elapsed(page: Page): Promise<{ start: number; end: number; busy: 
 interface Span {
   name: string;
   start: number;
+  firstByte: number;
   end: number;
 }
 
@@ -103,23 +104,41 @@ async function networkSpans(page: Page, serviceOrigin: string): Promise<Span[]> 
       .map((e) => ({
         name: new URL(e.name).pathname,
         start: performance.timeOrigin + e.startTime,
+        firstByte: performance.timeOrigin + (e as PerformanceResourceTiming).responseStart,
         end: performance.timeOrigin + (e as PerformanceResourceTiming).responseEnd,
       }));
   const pageOrigin = await page.evaluate(() => performance.timeOrigin);
   const all = [await page.evaluate(read, serviceOrigin)];
   for (const worker of page.workers()) all.push(await worker.evaluate(read, serviceOrigin));
-  return all.flat().map((s) => ({ name: s.name, start: s.start - pageOrigin, end: s.end - pageOrigin }));
+  return all.flat().map((s) => ({
+    name: s.name,
+    start: s.start - pageOrigin,
+    firstByte: s.firstByte - pageOrigin,
+    end: s.end - pageOrigin,
+  }));
 }
 
-/** The network time on the sign-in path, and when the catalogue's last byte was in, on the page's clock. */
-function pathNetwork(spans: Span[], after: number): { network: number; lastByte: number } {
+/**
+ * The network time on the sign-in path; when the catalogue's last byte was in, on the page's clock;
+ * and of the applications' reply, the service's time to its first byte and the time its bytes took.
+ */
+function pathNetwork(
+  spans: Span[],
+  after: number,
+): { network: number; lastByte: number; listWait: number; listBytes: number } {
   const seen = spans.filter((s) => s.start >= after - 1);
   const signIn = seen.find((s) => s.name === '/api.php');
   const catalogue = seen.filter((s) => s.name === '/list.php' || s.name === '/Sections.php');
   if (!signIn || catalogue.length < 2) throw new Error('the sign-in path made none of its requests');
   const first = Math.min(...catalogue.map((s) => s.start));
   const last = Math.max(...catalogue.map((s) => s.end));
-  return { network: signIn.end - signIn.start + (last - first), lastByte: last };
+  const list = catalogue.find((s) => s.name === '/list.php') as Span;
+  return {
+    network: signIn.end - signIn.start + (last - first),
+    lastByte: last,
+    listWait: list.firstByte - list.start,
+    listBytes: list.end - list.firstByte,
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -143,6 +162,8 @@ export async function run(): Promise<void> {
       // From the press to the catalogue's last byte, and from that byte to the first tile shown.
       const lastBytes: number[] = [];
       const afterLastBytes: number[] = [];
+      const listWaits: number[] = [];
+      const listBytes: number[] = [];
       const firstVisits: number[] = [];
       const builtVisits: number[] = [];
       const busyTotals: number[] = [];
@@ -167,6 +188,8 @@ export async function run(): Promise<void> {
         networks.push(path.network);
         lastBytes.push(path.lastByte - start);
         afterLastBytes.push(end - path.lastByte);
+        listWaits.push(path.listWait);
+        listBytes.push(path.listBytes);
 
         // Section tabs after the first: the first visit renders the tab's list, a return shows it again.
         const tabs = await page
@@ -214,6 +237,9 @@ export async function run(): Promise<void> {
       const lastByte = median(lastBytes);
       console.log(
         `    the catalogue's last byte in ${ms(lastByte)} after the press (${(lastByte / network).toFixed(2)} × the network time); the first tile shown ${ms(median(afterLastBytes))} after it (each: ${afterLastBytes.map(ms).join(', ')})`,
+      );
+      console.log(
+        `    the applications' reply: ${ms(median(listWaits))} to its first byte, then ${ms(median(listBytes))} of bytes`,
       );
       console.log(
         `  section tab press → its first tile shown, first visit ${firstVisits.length ? ms(median(firstVisits)) : 'n/a'} (goal < 50 ms); main thread in tasks over 50 ms meanwhile ${busyVisits.length ? ms(median(busyVisits)) : 'n/a'}`,

@@ -84,6 +84,8 @@ const CORS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Headers': 'Content-Type, Accept, Accept-Charset, Range, If-Range',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag',
+  // A page may time the replies to its requests, down to their first byte.
+  'Timing-Allow-Origin': '*',
 };
 
 /** A reply before failures are applied to it. */
