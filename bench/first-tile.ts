@@ -129,10 +129,10 @@ function pathNetwork(
   const seen = spans.filter((s) => s.start >= after - 1);
   const signIn = seen.find((s) => s.name === '/api.php');
   const catalogue = seen.filter((s) => s.name === '/list.php' || s.name === '/Sections.php');
-  if (!signIn || catalogue.length < 2) throw new Error('the sign-in path made none of its requests');
+  const list = catalogue.find((s) => s.name === '/list.php');
+  if (!signIn || !list || catalogue.length < 2) throw new Error('the sign-in path made none of its requests');
   const first = Math.min(...catalogue.map((s) => s.start));
   const last = Math.max(...catalogue.map((s) => s.end));
-  const list = catalogue.find((s) => s.name === '/list.php') as Span;
   return {
     network: signIn.end - signIn.start + (last - first),
     lastByte: last,
@@ -159,7 +159,8 @@ export async function run(): Promise<void> {
     for (const link of LINKS.filter((l) => !only || only.some((name) => l.name.startsWith(name)))) {
       const totals: number[] = [];
       const networks: number[] = [];
-      // From the press to the catalogue's last byte, and from that byte to the first tile shown.
+      // From the press to the catalogue's last byte, from that byte to the first tile shown, and the
+      // applications' reply's wait for its first byte and the time of its bytes.
       const lastBytes: number[] = [];
       const afterLastBytes: number[] = [];
       const listWaits: number[] = [];

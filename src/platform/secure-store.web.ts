@@ -1,3 +1,5 @@
+import { loadOnce } from '@/app/load-once';
+
 import type { SecureStore } from './secure-store.types';
 
 // Values are sealed with AES-GCM under a non-extractable key that never leaves IndexedDB,
@@ -14,39 +16,31 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-let dbPromise: Promise<IDBDatabase> | undefined;
-function openDb(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore(KEYS);
-      req.result.createObjectStore(VALUES);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  return dbPromise;
-}
+// Opened once; an open or a key that failed is tried again by the next call, not failed for good.
+const database = loadOnce(
+  () =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(KEYS);
+        req.result.createObjectStore(VALUES);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    }),
+);
 
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
-  return (await openDb()).transaction(name, mode).objectStore(name);
+  return (await database.start()).transaction(name, mode).objectStore(name);
 }
 
-let keyPromise: Promise<CryptoKey> | undefined;
-function masterKey(): Promise<CryptoKey> {
-  keyPromise ??= (async () => {
-    const existing = (await request((await store(KEYS, 'readonly')).get(KEY_ID))) as CryptoKey | undefined;
-    if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request((await store(KEYS, 'readwrite')).put(key, KEY_ID));
-    return key;
-  })();
-  // A key that could not be had is looked for afresh by the next call, not failed for good.
-  keyPromise.catch(() => {
-    keyPromise = undefined;
-  });
-  return keyPromise;
-}
+const sealingKey = loadOnce(async () => {
+  const existing = (await request((await store(KEYS, 'readonly')).get(KEY_ID))) as CryptoKey | undefined;
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await request((await store(KEYS, 'readwrite')).put(key, KEY_ID));
+  return key;
+});
 
 interface Sealed {
   iv: Uint8Array;
@@ -59,7 +53,7 @@ export const secureStore: SecureStore = {
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-      await masterKey(),
+      await sealingKey.start(),
       sealed.data,
     );
     return new TextDecoder().decode(plain);
@@ -68,7 +62,7 @@ export const secureStore: SecureStore = {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
-      await masterKey(),
+      await sealingKey.start(),
       new TextEncoder().encode(value),
     );
     const sealed: Sealed = { iv, data };
@@ -80,6 +74,6 @@ export const secureStore: SecureStore = {
   // Making the key takes a few round trips to the browser's storage; at the login page's first touch
   // that is done before the sign-in's save needs it.
   async prepare() {
-    await masterKey();
+    await sealingKey.start();
   },
 };
