@@ -9,7 +9,8 @@
 import { chromium, type Page } from 'playwright-core';
 
 import { findChromium, PHONE, startWebApp } from '../e2e/support/harness';
-import { DEMO_CODE } from '../sample-service/server';
+import { serviceTokenFromEnvironment } from '../sample-service/environment';
+import { DEFAULT_SERVICE_TOKEN, DEMO_CODE } from '../sample-service/server';
 
 const EXTRA_APPS = 10_000;
 const RUNS = Number(process.env.FIRST_TILE_RUNS ?? 3);
@@ -141,6 +142,36 @@ function pathNetwork(
   };
 }
 
+/**
+ * Two costs of the applications' reply in a page of this browser, outside the app's code: its bytes
+ * turned into text, and that text into JSON. Medians of five, beside what the goal leaves after the
+ * reply's last byte.
+ */
+async function replyCosts(page: Page, listUrl: string): Promise<{ bytes: number; decode: number; parse: number }> {
+  const body = JSON.stringify({ key: DEMO_CODE, token: serviceTokenFromEnvironment() ?? DEFAULT_SERVICE_TOKEN });
+  return page.evaluate(
+    async ({ url, body }) => {
+      const reply = await fetch(url, { method: 'POST', body });
+      if (!reply.ok) throw new Error(`the applications' reply: ${reply.status}`);
+      const bytes = await reply.arrayBuffer();
+      const decodes: number[] = [];
+      const parses: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const t0 = performance.now();
+        const text = new TextDecoder().decode(bytes);
+        const t1 = performance.now();
+        if (!Array.isArray((JSON.parse(text) as { List_Apps?: unknown }).List_Apps)) throw new Error('no list');
+        parses.push(performance.now() - t1);
+        decodes.push(t1 - t0);
+      }
+      decodes.sort((a, b) => a - b);
+      parses.sort((a, b) => a - b);
+      return { bytes: bytes.byteLength, decode: decodes[2], parse: parses[2] };
+    },
+    { url: listUrl, body },
+  );
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
@@ -154,6 +185,20 @@ export async function run(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   const serviceOrigin = new URL(app.service.url).origin;
+  let costsFound: Promise<{ bytes: number; decode: number; parse: number }> | undefined;
+  const costsOnce = () => {
+    costsFound ??= (async () => {
+      const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'ar' });
+      try {
+        const page = await context.newPage();
+        await page.goto(app.appUrl);
+        return await replyCosts(page, new URL('/list.php', app.service.url).href);
+      } finally {
+        await context.close();
+      }
+    })();
+    return costsFound;
+  };
   try {
     const only = process.env.FIRST_TILE_LINKS?.split(',');
     for (const link of LINKS.filter((l) => !only || only.some((name) => l.name.startsWith(name)))) {
@@ -241,6 +286,11 @@ export async function run(): Promise<void> {
       );
       console.log(
         `    the applications' reply: ${ms(median(listWaits))} to its first byte, then ${ms(median(listBytes))} of bytes`,
+      );
+      const left = 1.5 * network - lastByte;
+      const costs = await costsOnce();
+      console.log(
+        `    the goal leaves ${ms(left)} after that byte; in this browser, outside the app, decoding the reply's ${(costs.bytes / 1e6).toFixed(1)} MB alone takes ${costs.decode.toFixed(1)} ms and parsing it ${costs.parse.toFixed(1)} ms`,
       );
       console.log(
         `  section tab press → its first tile shown, first visit ${firstVisits.length ? ms(median(firstVisits)) : 'n/a'} (goal < 50 ms); main thread in tasks over 50 ms meanwhile ${busyVisits.length ? ms(median(busyVisits)) : 'n/a'}`,
