@@ -6,7 +6,7 @@
  *   npm run bench first-tile
  *   FIRST_TILE_RUNS=5 FIRST_TILE_LINKS=loopback npm run bench first-tile   (more runs; one link only)
  */
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium, PHONE, startWebApp } from '../e2e/support/harness';
 import { serviceTokenFromEnvironment } from '../sample-service/environment';
@@ -147,9 +147,16 @@ function pathNetwork(
  * turned into text, and that text into JSON. Medians of five, beside what the goal leaves after the
  * reply's last byte.
  */
-async function replyCosts(page: Page, listUrl: string): Promise<{ bytes: number; decode: number; parse: number }> {
+async function replyCosts(
+  browser: Browser,
+  appUrl: string,
+  listUrl: string,
+): Promise<{ bytes: number; decode: number; parse: number }> {
   const body = JSON.stringify({ key: DEMO_CODE, token: serviceTokenFromEnvironment() ?? DEFAULT_SERVICE_TOKEN });
-  return page.evaluate(
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'ar' });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  const costs = await page.evaluate(
     async ({ url, body }) => {
       const reply = await fetch(url, { method: 'POST', body });
       if (!reply.ok) throw new Error(`the applications' reply: ${reply.status}`);
@@ -170,6 +177,8 @@ async function replyCosts(page: Page, listUrl: string): Promise<{ bytes: number;
     },
     { url: listUrl, body },
   );
+  await context.close();
+  return costs;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -185,21 +194,9 @@ export async function run(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   const serviceOrigin = new URL(app.service.url).origin;
-  let costsFound: Promise<{ bytes: number; decode: number; parse: number }> | undefined;
-  const costsOnce = () => {
-    costsFound ??= (async () => {
-      const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'ar' });
-      try {
-        const page = await context.newPage();
-        await page.goto(app.appUrl);
-        return await replyCosts(page, new URL('/list.php', app.service.url).href);
-      } finally {
-        await context.close();
-      }
-    })();
-    return costsFound;
-  };
   try {
+    // Measured once, before the sign-ins, in a context of its own.
+    const costs = await replyCosts(browser, app.appUrl, new URL('/list.php', app.service.url).href);
     const only = process.env.FIRST_TILE_LINKS?.split(',');
     for (const link of LINKS.filter((l) => !only || only.some((name) => l.name.startsWith(name)))) {
       const totals: number[] = [];
@@ -288,7 +285,6 @@ export async function run(): Promise<void> {
         `    the applications' reply: ${ms(median(listWaits))} to its first byte, then ${ms(median(listBytes))} of bytes`,
       );
       const left = 1.5 * network - lastByte;
-      const costs = await costsOnce();
       console.log(
         `    the goal leaves ${ms(left)} after that byte; in this browser, outside the app, decoding the reply's ${(costs.bytes / 1e6).toFixed(1)} MB alone takes ${costs.decode.toFixed(1)} ms and parsing it ${costs.parse.toFixed(1)} ms`,
       );
