@@ -1,16 +1,15 @@
 /**
  * Sign-in to the first tile at store scale, in the web build in Chromium against the sample service
  * with 10,000 more applications: from the press on the sign-in button to the first application tile
- * shown on screen, with the network time of the requests on that path beside it; then switching section tabs
- * (a real render of the tab's list in the browser). Figures only.
+ * shown on screen, with the network time of the requests on that path beside it; then switching
+ * section tabs (a real render of the tab's list in the browser). Figures only.
  *   npm run bench first-tile
  *   FIRST_TILE_RUNS=5 FIRST_TILE_LINKS=loopback npm run bench first-tile   (more runs; one link only)
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium, PHONE, startWebApp } from '../e2e/support/harness';
-import { serviceTokenFromEnvironment } from '../sample-service/environment';
-import { DEFAULT_SERVICE_TOKEN, DEMO_CODE } from '../sample-service/server';
+import { DEMO_CODE, type SampleService } from '../sample-service/server';
 
 const EXTRA_APPS = 10_000;
 const RUNS = Number(process.env.FIRST_TILE_RUNS ?? 3);
@@ -150,35 +149,38 @@ function pathNetwork(
 async function replyCosts(
   browser: Browser,
   appUrl: string,
-  listUrl: string,
+  service: SampleService,
 ): Promise<{ bytes: number; decode: number; parse: number }> {
-  const body = JSON.stringify({ key: DEMO_CODE, token: serviceTokenFromEnvironment() ?? DEFAULT_SERVICE_TOKEN });
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'ar' });
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  const costs = await page.evaluate(
-    async ({ url, body }) => {
-      const reply = await fetch(url, { method: 'POST', body });
-      if (!reply.ok) throw new Error(`the applications' reply: ${reply.status}`);
-      const bytes = await reply.arrayBuffer();
-      const decodes: number[] = [];
-      const parses: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const t0 = performance.now();
-        const text = new TextDecoder().decode(bytes);
-        const t1 = performance.now();
-        if (!Array.isArray((JSON.parse(text) as { List_Apps?: unknown }).List_Apps)) throw new Error('no list');
-        parses.push(performance.now() - t1);
-        decodes.push(t1 - t0);
-      }
-      decodes.sort((a, b) => a - b);
-      parses.sort((a, b) => a - b);
-      return { bytes: bytes.byteLength, decode: decodes[2], parse: parses[2] };
-    },
-    { url: listUrl, body },
-  );
-  await context.close();
-  return costs;
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    const runs = await page.evaluate(
+      async ({ url, body }) => {
+        const reply = await fetch(url, { method: 'POST', body });
+        if (!reply.ok) throw new Error(`the applications' reply: ${reply.status}`);
+        const bytes = await reply.arrayBuffer();
+        const decodes: number[] = [];
+        const parses: number[] = [];
+        for (let i = 0; i < 5; i++) {
+          const t0 = performance.now();
+          const text = new TextDecoder().decode(bytes);
+          const t1 = performance.now();
+          if (!Array.isArray((JSON.parse(text) as { List_Apps?: unknown }).List_Apps)) throw new Error('no list');
+          parses.push(performance.now() - t1);
+          decodes.push(t1 - t0);
+        }
+        return { bytes: bytes.byteLength, decodes, parses };
+      },
+      {
+        url: new URL('/list.php', service.url).href,
+        body: JSON.stringify({ key: DEMO_CODE, token: service.token }),
+      },
+    );
+    return { bytes: runs.bytes, decode: median(runs.decodes), parse: median(runs.parses) };
+  } finally {
+    await context.close();
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -196,7 +198,7 @@ export async function run(): Promise<void> {
   const serviceOrigin = new URL(app.service.url).origin;
   try {
     // Measured once, before the sign-ins, in a context of its own.
-    const costs = await replyCosts(browser, app.appUrl, new URL('/list.php', app.service.url).href);
+    const costs = await replyCosts(browser, app.appUrl, app.service);
     const only = process.env.FIRST_TILE_LINKS?.split(',');
     for (const link of LINKS.filter((l) => !only || only.some((name) => l.name.startsWith(name)))) {
       const totals: number[] = [];

@@ -56,6 +56,8 @@ export interface SampleService {
   readonly url: string;
   readonly port: number;
   readonly codes: readonly SampleCode[];
+  /** The token that every request but the sign-in must carry. */
+  readonly token: string;
   /** Requests received, oldest first (control requests are not included). */
   readonly requests: readonly LoggedRequest[];
   fail(path: string, failure: Failure): void;
@@ -538,6 +540,7 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     url: service.url,
     port,
     codes: service.codes,
+    token: service.token,
     requests: service.requests,
     fail: (path, failure) => service.failures.set(path, failure),
     recover: (path) => service.failures.clear(path),
