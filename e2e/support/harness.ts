@@ -68,7 +68,7 @@ export async function startWebApp(options: WebAppOptions = {}): Promise<WebApp> 
     await service.close();
     throw error;
   }
-  const web = await serveWeb(outDir, 0);
+  const web = await serveWeb(outDir, 0, { serviceUrl: service.url });
   return {
     service,
     appUrl: web.url,
