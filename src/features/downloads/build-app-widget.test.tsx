@@ -121,7 +121,7 @@ describe('the tile', () => {
     expect(screen.queryByTestId('download-start')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'دفتر الملاحظات' }));
     expect(blur).toHaveBeenCalledTimes(1);
-    expect(page.opened).toEqual([{ name: 'Details', params: { app } }]);
+    expect(page.opened).toEqual([{ name: 'Details', params: { id: app.id, app } }]);
   });
 
   test.each([

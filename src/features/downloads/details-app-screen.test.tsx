@@ -36,7 +36,7 @@ function renderDetails(dark = false) {
   const page = renderPage({
     name: 'Details',
     component: DetailsAppScreen,
-    params: { app },
+    params: { id: app.id, app },
     downloads: downloads.factory,
     dark,
   });

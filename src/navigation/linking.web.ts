@@ -1,0 +1,43 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+import type { RootStackParamList } from '@/app/routes';
+
+import { addressOf, pagesOf, type PageRoute } from './addresses';
+import { pushPages } from './page-change';
+
+let asked: PageRoute[] = [];
+let first = true;
+
+/**
+ * Every page has its address in the browser. An address opened afresh (typed, or from a link) that
+ * stands for a page over the shell opens the shell first and pushes the page over it, so that its back
+ * button and the browser's both lead to the shell; a reload, whose entry the browser already has, opens
+ * the pages at once.
+ */
+export function pageLinking(signedIn: () => boolean): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [],
+    getStateFromPath(path) {
+      const { routes } = pagesOf(path, signedIn());
+      const fresh = first && window.history.state === null;
+      first = false;
+      if (fresh && routes.length > 1) {
+        asked = routes.slice(1);
+        return { index: 0, routes: [routes[0]] } as PartialState<NavigationState<RootStackParamList>>;
+      }
+      return { index: routes.length - 1, routes } as PartialState<NavigationState<RootStackParamList>>;
+    },
+    getPathFromState(state) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      return route ? addressOf(route.name as keyof RootStackParamList, route.params) : '/';
+    },
+  };
+}
+
+/** Pushes the pages an address asked for over the first one, once the stack and its history are in. */
+export function openAskedPages(): void {
+  const pages = asked;
+  asked = [];
+  // A task later: the history's first entry is written as the stack comes in.
+  if (pages.length > 0) setTimeout(() => pushPages(pages), 0);
+}
