@@ -1,5 +1,5 @@
 // Checked by the type check as much as by Jest: each union narrows on `kind`, and a misspelt kind does not compile.
-import { ThemeChangeModeState, Themeinitialstate, type ThemeStates } from '@/app/theme';
+import { ThemeChangeModeState, Themeinitialstate, type ThemeStates } from '@/ui/theme';
 import {
   SettingsErrorState,
   SettingsInitState,

@@ -4,8 +4,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { CarouselRef } from 'react-native-reanimated-carousel';
 
-import { noteFirstPicturePainted } from '@/app/first-picture';
-import { afterPaintWhenIdle } from '@/app/idle';
+import { noteFirstPicturePainted } from '@/first-load/first-picture';
+import { afterPaintWhenIdle } from '@/first-load/idle';
 import { platform } from '@/platform';
 import { useCubit, useCubitState } from '@/state';
 import {

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 
 /** What a person does to a page, as opposed to what the page does to itself (a scroll set by code). */
 const INTENT_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+/** Focus coming into the page also counts for work begun ahead of a person (a reader's or a test's focus). */
+const FOCUS_EVENTS = ['focusin'] as const;
 
 type ActivationApi = { userActivation?: { hasBeenActive?: boolean } };
 
@@ -15,11 +17,16 @@ export function userHasActed(): boolean {
   return seen;
 }
 
+export interface IntentOptions {
+  /** Focus moving into the page also calls `then` (without counting as the person having acted). */
+  orFocus?: boolean;
+}
+
 /**
  * Calls `then` once, at the person's next touch, click, key or wheel (at once if they have already
  * acted on the page). Returns its cancel. Where there is no window to listen to, `then` is never called.
  */
-export function onUserIntent(then: () => void): () => void {
+export function onUserIntent(then: () => void, { orFocus = false }: IntentOptions = {}): () => void {
   if (userHasActed()) {
     then();
     return () => undefined;
@@ -28,15 +35,22 @@ export function onUserIntent(then: () => void): () => void {
     ? (globalThis as unknown as Window)
     : undefined;
   if (!target) return () => undefined;
+  const focus = orFocus ? FOCUS_EVENTS : [];
   const stop = () => {
     for (const type of INTENT_EVENTS) target.removeEventListener(type, acted, true);
+    for (const type of focus) target.removeEventListener(type, focused, true);
   };
   function acted() {
     seen = true;
     stop();
     then();
   }
+  function focused() {
+    stop();
+    then();
+  }
   for (const type of INTENT_EVENTS) target.addEventListener(type, acted, { capture: true, passive: true });
+  for (const type of focus) target.addEventListener(type, focused, { capture: true, passive: true });
   return stop;
 }
 
