@@ -23,7 +23,7 @@ import {
 
 import { bannerCubitToken } from './banner-cubit';
 import { usePagerHold } from './pager-hold';
-import type { Banner } from './records/banner';
+import type { Banner } from '@/records/banner';
 
 export const ADVANCE_EVERY_MS = 4000;
 

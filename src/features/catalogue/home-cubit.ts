@@ -5,7 +5,7 @@ import { SqliteHelper } from '@/storage/sqlite-helper';
 import { groupBySection, SearchIndex } from './catalogue-search';
 import { App, appFromJson } from '@/records/app';
 import { replyText } from '@/records/read';
-import { sectionsResponseFromJson, type Section } from './records/section';
+import { sectionsResponseFromJson, type Section } from '@/records/section';
 
 export class HomeInitialState implements StateValue {
   readonly kind = 'HomeInitialState';

@@ -29,7 +29,7 @@ import { AppList, useListDrawing } from './app-list';
 import { BuildCrousalSlider, LoadingCarouselSlider } from './build-crousal-slider';
 import { OVERVIEW_SECTION_ID, homeCubitToken, type HomeState } from './home-cubit';
 import { PagedView } from './paged-view';
-import type { Section } from './records/section';
+import type { Section } from '@/records/section';
 import { useRtlScrollCorrection } from './tab-strip-scroll';
 
 const TAB_STRIP_ID = 'section-tabs';
