@@ -91,7 +91,7 @@ export async function main(render: Render, device: AppPlatform, options: StartOp
       </RenderFailureBoundary>,
     );
     if (held) {
-      // Focus coming into the page counts too: it is where the code is typed.
+      // From the first touch or focus on the page on: the code is typed in a focused field.
       onUserIntent(
         () => {
           // The held work, the reader of replies, the protected store and the pages' bundle start at the first
@@ -103,7 +103,7 @@ export async function main(render: Render, device: AppPlatform, options: StartOp
           fetchSignedInScreens();
           afterQuiet(SIGNED_IN_QUIET_MS, () => void preloadSignedInScreens().catch(() => undefined));
         },
-        { orFocus: true },
+        { ahead: true },
       );
     }
   } catch (error) {

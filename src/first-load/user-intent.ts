@@ -18,16 +18,20 @@ export function userHasActed(): boolean {
 }
 
 export interface IntentOptions {
-  /** Focus moving into the page also calls `then` (without counting as the person having acted). */
-  orFocus?: boolean;
+  /**
+   * For work begun ahead of the person: focus moving into the page also calls `then` (without counting
+   * as the person having acted), and only what happens from now on does; a page the browser already
+   * counts as activated (a navigation may count) is not taken as touched.
+   */
+  ahead?: boolean;
 }
 
 /**
  * Calls `then` once, at the person's next touch, click, key or wheel (at once if they have already
  * acted on the page). Returns its cancel. Where there is no window to listen to, `then` is never called.
  */
-export function onUserIntent(then: () => void, { orFocus = false }: IntentOptions = {}): () => void {
-  if (userHasActed()) {
+export function onUserIntent(then: () => void, { ahead = false }: IntentOptions = {}): () => void {
+  if (!ahead && userHasActed()) {
     then();
     return () => undefined;
   }
@@ -35,7 +39,7 @@ export function onUserIntent(then: () => void, { orFocus = false }: IntentOption
     ? (globalThis as unknown as Window)
     : undefined;
   if (!target) return () => undefined;
-  const focus = orFocus ? FOCUS_EVENTS : [];
+  const focus = ahead ? FOCUS_EVENTS : [];
   const stop = () => {
     for (const type of INTENT_EVENTS) target.removeEventListener(type, acted, true);
     for (const type of focus) target.removeEventListener(type, focused, true);
