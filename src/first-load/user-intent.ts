@@ -5,6 +5,10 @@ const INTENT_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const
 /** Focus coming into the page also counts for work begun ahead of a person (a reader's or a test's focus). */
 const FOCUS_EVENTS = ['focusin'] as const;
 
+// Heard before the page's own handlers, which may stop the event; never delaying a scroll.
+const LISTEN = { capture: true, passive: true } as const;
+const CAPTURE = { capture: true } as const;
+
 type ActivationApi = { userActivation?: { hasBeenActive?: boolean } };
 
 let seen = false;
@@ -41,8 +45,8 @@ export function onUserIntent(then: () => void, { ahead = false }: IntentOptions 
   if (!target) return () => undefined;
   const focus = ahead ? FOCUS_EVENTS : [];
   const stop = () => {
-    for (const type of INTENT_EVENTS) target.removeEventListener(type, acted, true);
-    for (const type of focus) target.removeEventListener(type, focused, true);
+    for (const type of INTENT_EVENTS) target.removeEventListener(type, acted, CAPTURE);
+    for (const type of focus) target.removeEventListener(type, focused, CAPTURE);
   };
   function acted() {
     seen = true;
@@ -53,8 +57,8 @@ export function onUserIntent(then: () => void, { ahead = false }: IntentOptions 
     stop();
     then();
   }
-  for (const type of INTENT_EVENTS) target.addEventListener(type, acted, { capture: true, passive: true });
-  for (const type of focus) target.addEventListener(type, focused, { capture: true, passive: true });
+  for (const type of INTENT_EVENTS) target.addEventListener(type, acted, LISTEN);
+  for (const type of focus) target.addEventListener(type, focused, LISTEN);
   return stop;
 }
 
