@@ -1,4 +1,4 @@
-import type { RootStackParamList, RouteName, ShellTab } from '@/app/routes';
+import type { RootStackParamList, RouteName, ShellTab } from './routes';
 
 /** One page of the stack as an address opens it: its name and the params an address can carry. */
 export interface PageRoute {

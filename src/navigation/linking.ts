@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from './routes';
 
 /** On a device the pages have no addresses: the stack starts at its first page. */
 export function pageLinking(_signedIn: () => boolean): LinkingOptions<RootStackParamList> | undefined {

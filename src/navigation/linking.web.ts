@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from './routes';
 
 import { addressOf, pagesOf, type PageRoute } from './addresses';
 import { pushPages } from './page-change';

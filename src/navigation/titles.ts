@@ -1,4 +1,4 @@
-import type { RouteName, ShellTab } from '@/app/routes';
+import type { RouteName, ShellTab } from './routes';
 
 const SITE = 'Kavelu';
 

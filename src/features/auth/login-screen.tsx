@@ -2,11 +2,11 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { dropFirstPaint } from '@/app/first-paint';
-import { noteFirstPicturePainted } from '@/app/first-picture';
-import { General } from '@/app/routing';
-import type { RootNavigation, RootStackParamList } from '@/app/routes';
+import { dropFirstPaint } from '@/first-load/first-paint';
+import { noteFirstPicturePainted } from '@/first-load/first-picture';
 import { signedInPagesOf } from '@/navigation/addresses';
+import { General } from '@/navigation/routing';
+import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { homeCubitToken } from '@/features/catalogue/home-cubit';

@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '@/app/routes';
+import type { RootNavigation } from '@/navigation/routes';
 import { siteTitle } from '@/navigation/titles';
 import { useCubit, useCubitState } from '@/state';
 import {

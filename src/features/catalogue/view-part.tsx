@@ -1,9 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 
-import type { RootNavigation, RootStackParamList } from '@/app/routes';
-import type { App } from '@/records/app';
+import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
 import { siteTitle } from '@/navigation/titles';
+import type { App } from '@/records/app';
 import { PageFrame } from '@/ui';
 
 import { AppList } from './app-list';

@@ -3,8 +3,8 @@ import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
-import type { RootNavigation, RootStackParamList } from '@/app/routes';
 import { CataloguePage } from '@/features/catalogue/catalogue-page';
+import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
 import { siteTitle } from '@/navigation/titles';
 import type { App } from '@/records/app';
 import { useCubitState } from '@/state';

@@ -1,7 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import type { PageStack } from '@/navigation/addresses';
-import { afterPageChange, pushPages } from '@/navigation/page-change';
+import type { PageStack } from './addresses';
+import { afterPageChange, pushPages } from './page-change';
 
 import type { RootNavigation, RootStackParamList, RouteName } from './routes';
 
