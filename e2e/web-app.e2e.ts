@@ -60,7 +60,7 @@ async function openFresh(context: BrowserContext, path: string): Promise<Page> {
 describe('the web app in the browser', () => {
   test('every page has its own address and an Arabic title; the pages own back buttons and the browser agree', async () => {
     const { context, page } = await phone(world());
-    await at(page, '/', 'تسجيل الدخول - Kavelu');
+    await at(page, '/login', 'تسجيل الدخول - Kavelu');
     await signIn(page);
     await at(page, '/', 'الرئيسية - Kavelu');
     const sameDocument = await markDocument(page);
