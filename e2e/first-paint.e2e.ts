@@ -161,15 +161,12 @@ describe('the first page drawn at start-up', () => {
       [],
       'a worker was started before anyone touched the page',
     );
-    // The reader is made from the page's own source, and its address gives that source back (the
-    // database's worker lets go of its own address once started).
-    const sourceOf = (url: string) =>
-      fetch(url).then(
-        (r) => r.text(),
-        () => '',
-      );
+    // The reader is made from the page's own source: its message handler is the one written there (read in
+    // the worker, as the page's policy lets the page fetch only what the app needs).
+    const handlerOf = (worker: Worker) =>
+      worker.evaluate(() => String((self as unknown as { onmessage: unknown }).onmessage)).catch(() => '');
     const isReader = async (worker: Worker) =>
-      worker.url().startsWith('blob:') && (await page.evaluate(sourceOf, worker.url())) === READER_SOURCE;
+      worker.url().startsWith('blob:') && READER_SOURCE.includes(`onmessage = ${await handlerOf(worker)};`);
     const started = page.waitForEvent('worker', { predicate: isReader });
     await page.getByTestId('code-field').click();
     const reader = await started;

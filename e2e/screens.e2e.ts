@@ -124,8 +124,10 @@ describe('screens', () => {
       })()`) as Promise<number>;
     await page.mouse.move(200, 450);
     await page.mouse.wheel(0, 1500);
-    await page.waitForFunction(
-      `[...document.querySelectorAll('[data-testid="apps-list"], [data-testid="apps-list"] div')].some((el) => el.scrollTop > 1000)`,
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="apps-list"], [data-testid="apps-list"] div')).some(
+        (el) => el.scrollTop > 1000,
+      ),
     );
     const before = await offset();
     assert.ok(before > 1000, `the list scrolled down (${before})`);
