@@ -10,10 +10,10 @@ import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
 import { NotificationsCubit, notificationsCubitToken } from '@/features/notifications/notifications-cubit';
 import { CubitProvider, type RootHolders } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
-// The ui modules one by one, not their index: the index also brings what only signed-in pages draw.
 import { openAskedPages, pageLinking } from '@/navigation/linking';
 import { pageChanged, rootNavigation } from '@/navigation/page-change';
 import { documentTitle } from '@/navigation/titles';
+// The ui modules one by one, not their index: the index also brings what only signed-in pages draw.
 import { useAppearance } from '@/ui/appearance';
 import { SnackBarHost } from '@/ui/snackbar';
 import { nativeDriver } from '@/ui/tokens';
