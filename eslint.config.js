@@ -27,9 +27,4 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'off',
     },
   },
-  {
-    // The home page's parts keep the underscore names the design gives them; they are components all the same.
-    files: ['src/features/catalogue/home-screen.tsx'],
-    rules: { 'react-hooks/rules-of-hooks': 'off' },
-  },
 ]);
