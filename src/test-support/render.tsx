@@ -12,7 +12,7 @@ import { ThemeCubit, themeCubitToken } from '@/app/theme';
 import { BannerCubit, bannerCubitToken } from '@/features/catalogue/banner-cubit';
 import { DownloadFactoryProvider, type DownloadFactory } from '@/features/downloads/download-controllers';
 import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
-import { CubitProvider } from '@/state';
+import { CubitProvider, RootHolders } from '@/state';
 
 import { useSignedInDevice, type SignedInWorld } from '@/test-support/device';
 
@@ -71,12 +71,13 @@ export function renderPage<R extends RouteName>(options: PageOptions<R>): Render
       return <Text>{`page:${name}`}</Text>;
     };
   const pages = OTHER_PAGES.filter((n) => n !== options.name);
+  const holders = new RootHolders();
   const tree = (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <PaperProvider>
-        <CubitProvider token={themeCubitToken} create={() => themeCubit}>
-          <CubitProvider token={homeCubitToken} create={() => homeCubit}>
-            <CubitProvider token={bannerCubitToken} create={() => bannerCubit}>
+        <CubitProvider token={themeCubitToken} holders={holders} create={() => themeCubit}>
+          <CubitProvider token={homeCubitToken} holders={holders} create={() => homeCubit}>
+            <CubitProvider token={bannerCubitToken} holders={holders} create={() => bannerCubit}>
               <DownloadFactoryProvider factory={options.downloads ?? defaultFactory()}>
                 <NavigationContainer>
                   <Stack.Navigator

@@ -1,6 +1,6 @@
 import { signedInReady } from '@/app/signed-in-ready';
 import { postList, postSections } from '@/service/endpoints';
-import { Cubit, cubitToken, type StateValue } from '@/state';
+import { appWideCubitToken, Cubit, type StateValue } from '@/state';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 
 import { groupBySection, SearchIndex } from './catalogue-search';
@@ -139,4 +139,4 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 }
 
-export const homeCubitToken = cubitToken<HomeCubit>('HomeCubit');
+export const homeCubitToken = appWideCubitToken<HomeCubit>('HomeCubit');
