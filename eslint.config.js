@@ -19,6 +19,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // What the login page draws comes in its first bundle: the ui index would bring the signed-in pages'
+    // parts with it (the journeys' budget for that bundle fails then too).
+    files: ['src/main.tsx', 'src/boot.tsx', 'src/app/my-app.tsx', 'src/app/navigator.tsx', 'src/features/auth/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@/ui', message: 'Import the ui module itself (@/ui/…): the index brings every part.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'],
     rules: {
       // jest.mock factories and isolateModules load modules with require by design.

@@ -16,6 +16,7 @@ import './web-engine.e2e';
 import './a11y.e2e';
 import './screens.e2e';
 import './first-paint.e2e';
+import './budget.e2e';
 
 let world: World | undefined;
 
