@@ -17,7 +17,8 @@ const code = loadOnce(loadSliding, slidingAtStart);
 export function useSlidingParts(wanted = true): SlidingParts | null | undefined {
   const [state, setState] = useState<SlidingParts | null | undefined>(code.value);
   useEffect(() => {
-    if (state || !wanted) return;
+    // A failed fetch (null) is not tried again by the same component.
+    if (state !== undefined || !wanted) return;
     let shown = true;
     code.start().then(
       (loaded) => shown && setState(loaded),
