@@ -20,11 +20,17 @@ export const LIST_DRAW_DISTANCE = 250;
  * How a list draws in the browser, by whether the person has acted on the page yet (a touch, click,
  * key or wheel). Until then it draws only the tiles on screen: a page opened and only looked at builds
  * no tiles, and asks for no pictures, it may never show. From then on it builds ahead as on the phone.
+ *
+ * `drawFirstInPasses` is for a list that comes with the page itself (the overview): until the person
+ * acts, its first drawing is made in passes of a task each, so that the page answers a first touch
+ * between them; after a press (the sign-in, a retry) it is made whole in the task that shows the list,
+ * as the person is waiting for it. The section lists keep their passes: they are mostly built ahead,
+ * in the page's idle time, where short tasks keep it answering.
  */
-export function useListDrawing(): { drawDistance: number } {
+export function useListDrawing(): { drawDistance: number; drawFirstInPasses: boolean } {
   const web = Platform.OS === 'web';
   const acted = useUserIntent(web);
-  return { drawDistance: !web || acted ? LIST_DRAW_DISTANCE : 0 };
+  return { drawDistance: !web || acted ? LIST_DRAW_DISTANCE : 0, drawFirstInPasses: web && !acted };
 }
 
 export interface AppListProps {

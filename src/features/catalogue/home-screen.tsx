@@ -231,7 +231,7 @@ function HomeTapBar({ sections }: { sections: readonly Section[] }) {
     }
     return list;
   }, [sections, appsBySection]);
-  const { drawDistance } = useListDrawing();
+  const { drawDistance, drawFirstInPasses } = useListDrawing();
   const renderItem = useCallback(
     ({ item }: { item: OverviewRow }) => {
       switch (item.kind) {
@@ -259,6 +259,7 @@ function HomeTapBar({ sections }: { sections: readonly Section[] }) {
       renderItem={renderItem}
       getItemType={(row) => row.kind}
       drawDistance={drawDistance}
+      drawFirstInPasses={drawFirstInPasses}
       keyExtractor={(row, i) =>
         row.kind === 'carousel'
           ? 'carousel'
