@@ -39,4 +39,31 @@ describe('patched libraries', () => {
     };
     expect(installed.version).toBe(version);
   });
+
+  // What each patch adds, by file: patch-package's diffs name the files under node_modules.
+  const added = patched.flatMap(({ file }) => {
+    const byFile = new Map<string, string[]>();
+    let target = '';
+    for (const line of readFileSync(join(ROOT, 'patches', file), 'utf8').split('\n')) {
+      if (line.startsWith('+++ b/')) target = line.slice('+++ b/'.length);
+      else if (line.startsWith('+') && line.trim().length > 1)
+        byFile.set(target, [...(byFile.get(target) ?? []), line.slice(1)]);
+    }
+    return [...byFile].map(([path, lines]) => ({ patch: file, path, lines }));
+  });
+
+  it.each(added)('$path carries what $patch adds', ({ path, lines }) => {
+    const installed = readFileSync(join(ROOT, path), 'utf8');
+    expect(lines.filter((line) => !installed.includes(line))).toEqual([]);
+  });
+
+  it("FlashList's compiled list makes a new list's first drawing in passes unless told not to", () => {
+    // The web home page's first drawing depends on it; an upgrade that drops the patch drops this.
+    const list = readFileSync(join(ROOT, 'node_modules/@shopify/flash-list/dist/recyclerview/RecyclerView.js'), 'utf8');
+    expect(list).toMatch(/drawFirstInPasses = props\.drawFirstInPasses/);
+    expect(list).toMatch(
+      /Platform\.OS === "web" && drawFirstInPasses !== false && !recyclerViewManager\.getIsFirstLayoutComplete\(\)/,
+    );
+    expect(list).toMatch(/passLater\(function \(\) \{ setRenderId\(/);
+  });
 });
