@@ -10,7 +10,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../sample-service/server';
 
-import { setConfig } from '@/config';
+import { StartupFailure } from '@/app/startup-failure';
+import { ConfigError, setConfig } from '@/config';
 import { dropPendingLogs, flushLogs } from '@/log/console-log';
 import type { DownloadScheduler } from '@/downloader/scheduler';
 import type { AppPlatform } from '@/platform';
@@ -272,4 +273,32 @@ test('an access code stored in a form that cannot be read opens the login page',
   await start(built);
   expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   expect(screen.queryByTestId('startup-failure')).toBeNull();
+});
+
+test('a protected store that fails to answer keeps the code and shows the failure page, whose retry opens the shell', async () => {
+  const built = device({ code: DEMO_CODE });
+  const secure = built.secureStore as MemorySecureStore;
+  const get = secure.get.bind(secure);
+  secure.get = async () => {
+    throw new Error('storage busy');
+  };
+  const shown: React.ReactElement[] = [];
+  await main((element) => void shown.push(element), built);
+  expect(shown).toHaveLength(1);
+  render(shown[0]);
+  expect(screen.getByTestId('startup-failure')).toBeOnTheScreen();
+  expect(secure.backing.get('token')).toBe(JSON.stringify(DEMO_CODE));
+  secure.get = get;
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'اعادة المحاولة' })));
+  await waitFor(() => expect(shown).toHaveLength(2));
+  render(shown[1]);
+  expect(await screen.findByText('اهلا بك في Kavelu')).toBeOnTheScreen();
+  expect(screen.queryByTestId('startup-failure')).toBeNull();
+  expect(AppSharedPreferences.getToken()).toBe(DEMO_CODE);
+});
+
+test('a build with faulty settings shows the failure page with no retry, since a retry cannot mend them', () => {
+  render(<StartupFailure error={new ConfigError('Release build refused: no service host')} onRetry={async () => {}} />);
+  expect(screen.getByText('Release build refused: no service host')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'اعادة المحاولة' })).toBeNull();
 });
