@@ -36,11 +36,7 @@ export function StartupFailure({ error, onRetry }: { error: unknown; onRetry?: (
           style={styles.button}
           testID="startup-failure-retry"
         >
-          {retrying ? (
-            <ActivityIndicator color={colors.white} />
-          ) : (
-            <Text style={styles.label}>اعادة المحاولة</Text>
-          )}
+          {retrying ? <ActivityIndicator color={colors.white} /> : <Text style={styles.label}>اعادة المحاولة</Text>}
         </Pressable>
       ) : null}
     </View>

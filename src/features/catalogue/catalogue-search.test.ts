@@ -83,7 +83,9 @@ describe("the text's own matches come first, unchanged, then the folded ones, ea
   test("the first tier is exactly the unfolded rule's result", () => {
     for (const text of ['املاء', 'إملاء', 'الإملاء', 'abc', 'تمارين', '']) {
       const exact = catalogue.filter(
-        (a) => a.appName.toLowerCase().includes(text.toLowerCase()) || a.descriptionText.toLowerCase().includes(text.toLowerCase()),
+        (a) =>
+          a.appName.toLowerCase().includes(text.toLowerCase()) ||
+          a.descriptionText.toLowerCase().includes(text.toLowerCase()),
       );
       expect(ids(index.filter(text).slice(0, exact.length))).toEqual(ids(exact));
     }
