@@ -29,8 +29,17 @@ function foldOne(ch: string): string {
   return LETTERS[ch] ?? '';
 }
 
+// Texts of these characters only are their own NFKC form once the marks are removed: ASCII, the
+// basic Arabic letters, marks, punctuation and both sets of digits. Most catalogue texts are.
+const STABLE = /^[\t\n\r\u0020-\u007e\u060c\u061b\u061f\u0621-\u063a\u0640-\u0652\u0660-\u066d\u0670\u0671\u06f0-\u06f9]*$/;
+
+// Texts of these characters only are left as they are by folding (beyond lower-casing): ASCII
+// and the Arabic letters, punctuation and space that folding does not touch.
+const PLAIN = /^[\t\n\r\u0020-\u007e\u060c\u061b\u061f\u0621\u0627\u0628\u062a-\u063a\u0641-\u0648\u064a]*$/;
+
 /** Unicode compatibility forms folded (NFKC), where the engine has the mapping. */
 function compatible(text: string): string {
+  if (STABLE.test(text)) return text;
   try {
     return text.normalize('NFKC');
   } catch {
@@ -45,6 +54,7 @@ function compatible(text: string): string {
  * given back itself when folding changes nothing.
  */
 export function foldForSearch(text: string, lowered: string = text.toLowerCase()): string {
+  if (PLAIN.test(text)) return lowered;
   const compat = compatible(text);
   const lower = compat === text ? lowered : compat.toLowerCase();
   return NEEDS_FOLDING.test(lower) ? lower.replace(FOLDED, foldOne) : lower;
