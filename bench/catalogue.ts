@@ -56,12 +56,6 @@ function time(work: () => unknown): number {
   return performance.now() - start;
 }
 
-/** Median milliseconds of `work` over the rounds, after a few rounds to warm the engine. */
-function medianOf(work: () => unknown, rounds = ROUNDS): number {
-  for (let i = 0; i < 3; i++) work();
-  return median(Array.from({ length: rounds }, () => time(work)));
-}
-
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 function benchSearch(): void {
