@@ -4,42 +4,70 @@
  * and a catalogue text that differ only so can be matched.
  */
 
-const LETTERS: Readonly<Record<string, string>> = {
-  // Alef with hamza above, hamza below, madda, and alef wasla.
-  '\u0623': '\u0627',
-  '\u0625': '\u0627',
-  '\u0622': '\u0627',
-  '\u0671': '\u0627',
-  // Alef maqsura to yaa, taa marbuta to haa, waw and yaa with hamza to their letters.
-  '\u0649': '\u064a',
-  '\u0629': '\u0647',
-  '\u0624': '\u0648',
-  '\u0626': '\u064a',
-};
-
-// Everything folding changes after the compatibility mapping: the letters above, the marks
-// (tashkeel U+064B–U+065F and the superscript alef U+0670), tatweel, and both sets of Arabic digits.
-const FOLDED = /[\u0622\u0623\u0624\u0625\u0626\u0629\u0649\u0671\u064b-\u065f\u0670\u0640\u0660-\u0669\u06f0-\u06f9]/g;
-const NEEDS_FOLDING = new RegExp(FOLDED.source);
-
-function foldOne(ch: string): string {
-  const code = ch.charCodeAt(0);
-  if (code >= 0x0660 && code <= 0x0669) return String.fromCharCode(0x30 + code - 0x0660);
-  if (code >= 0x06f0 && code <= 0x06f9) return String.fromCharCode(0x30 + code - 0x06f0);
-  return LETTERS[ch] ?? '';
+// What folding makes of each character of the Arabic block: itself, another, or nothing (-1).
+const ARABIC = new Int32Array(0x100).map((_, i) => 0x0600 + i);
+const mapTo = (from: number, to: number) => (ARABIC[from - 0x0600] = to);
+// Alef with hamza above, hamza below, madda, and alef wasla.
+[0x0623, 0x0625, 0x0622, 0x0671].forEach((c) => mapTo(c, 0x0627));
+// Alef maqsura and yaa with hamza to yaa, taa marbuta to haa, waw with hamza to waw.
+[0x0649, 0x0626].forEach((c) => mapTo(c, 0x064a));
+mapTo(0x0629, 0x0647);
+mapTo(0x0624, 0x0648);
+// The marks (tashkeel U+064B–U+065F, the superscript alef U+0670) and tatweel go.
+for (let c = 0x064b; c <= 0x065f; c++) mapTo(c, -1);
+mapTo(0x0670, -1);
+mapTo(0x0640, -1);
+// Arabic-Indic and Eastern Arabic-Indic digits.
+for (let d = 0; d <= 9; d++) {
+  mapTo(0x0660 + d, 0x30 + d);
+  mapTo(0x06f0 + d, 0x30 + d);
 }
 
-// Texts of these characters only are their own NFKC form once the marks are removed: ASCII, the
-// basic Arabic letters, marks, punctuation and both sets of digits. Most catalogue texts are.
-const STABLE = /^[\t\n\r\u0020-\u007e\u060c\u061b\u061f\u0621-\u063a\u0640-\u0652\u0660-\u066d\u0670\u0671\u06f0-\u06f9]*$/;
+/** The Arabic block's characters mapped; the text itself when none changes. */
+function mapArabic(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x0600 || code > 0x06ff) continue;
+    const to = ARABIC[code - 0x0600];
+    if (to === code) continue;
+    out += text.slice(from, i);
+    if (to >= 0) out += String.fromCharCode(to);
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
 
-// Texts of these characters only are left as they are by folding (beyond lower-casing): ASCII
-// and the Arabic letters, punctuation and space that folding does not touch.
-const PLAIN = /^[\t\n\r\u0020-\u007e\u060c\u061b\u061f\u0621\u0627\u0628\u062a-\u063a\u0641-\u0648\u064a]*$/;
+// The characters of the Arabic block that are their own NFKC form, in any text of such characters
+// and ASCII once the marks are gone: the letters up to U+063A and from U+0641, the marks that compose
+// with nothing, punctuation and digits. Most catalogue texts hold nothing else.
+const STABLE = new Uint8Array(0x100);
+for (const [from, to] of [
+  [0x060c, 0x060c],
+  [0x061b, 0x061b],
+  [0x061f, 0x063a],
+  [0x0640, 0x0652],
+  [0x0660, 0x066d],
+  [0x0670, 0x0671],
+  [0x06f0, 0x06f9],
+]) {
+  for (let c = from; c <= to; c++) STABLE[c - 0x0600] = 1;
+}
+
+/** Whether the text is its own NFKC form by the rule above, without asking the engine. */
+function plainlyStable(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) continue;
+    if (code < 0x0600 || code > 0x06ff || STABLE[code - 0x0600] === 0) return false;
+  }
+  return true;
+}
 
 /** Unicode compatibility forms folded (NFKC), where the engine has the mapping. */
 function compatible(text: string): string {
-  if (STABLE.test(text)) return text;
+  if (plainlyStable(text)) return text;
   try {
     return text.normalize('NFKC');
   } catch {
@@ -54,8 +82,7 @@ function compatible(text: string): string {
  * given back itself when folding changes nothing.
  */
 export function foldForSearch(text: string, lowered: string = text.toLowerCase()): string {
-  if (PLAIN.test(text)) return lowered;
   const compat = compatible(text);
   const lower = compat === text ? lowered : compat.toLowerCase();
-  return NEEDS_FOLDING.test(lower) ? lower.replace(FOLDED, foldOne) : lower;
+  return mapArabic(lower);
 }
