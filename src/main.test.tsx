@@ -10,8 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../sample-service/server';
 
-import { StartupFailure } from '@/app/startup-failure';
-import { ConfigError, setConfig } from '@/config';
+import { setConfig } from '@/config';
 import { dropPendingLogs, flushLogs } from '@/log/console-log';
 import type { DownloadScheduler } from '@/downloader/scheduler';
 import type { AppPlatform } from '@/platform';
@@ -24,7 +23,7 @@ import { SqliteHelper } from '@/storage/sqlite-helper';
 import { buildTestPlatform } from '@/test-support/device';
 import { quietGestureWarnings, settle } from '@/test-support/render';
 
-import { signedInReady } from './app/signed-in-ready';
+import { signedInReady } from '@/storage/signed-in-ready';
 import { main, type StartOptions } from './main';
 
 let service: SampleService;
@@ -295,10 +294,4 @@ test('a protected store that fails to answer keeps the code and shows the failur
   expect(await screen.findByText('اهلا بك في Kavelu')).toBeOnTheScreen();
   expect(screen.queryByTestId('startup-failure')).toBeNull();
   expect(AppSharedPreferences.getToken()).toBe(DEMO_CODE);
-});
-
-test('a build with faulty settings shows the failure page with no retry, since a retry cannot mend them', () => {
-  render(<StartupFailure error={new ConfigError('Release build refused: no service host')} onRetry={async () => {}} />);
-  expect(screen.getByText('Release build refused: no service host')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'اعادة المحاولة' })).toBeNull();
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ConfigError } from '@/config';
 import { colors, typeScale } from '@/ui/tokens';
 
-import { dropFirstPaint } from './first-paint';
+import { dropFirstPaint } from '@/first-load/first-paint';
 
 /**
  * Shown instead of the app when a start-up step fails. A build's settings do not mend themselves;
