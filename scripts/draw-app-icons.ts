@@ -91,7 +91,6 @@ function ico(pictures: { size: number; png: Buffer }[]): Buffer {
   return Buffer.concat([header, ...pictures.map((p) => p.png)]);
 }
 
-
 // The launcher icon again for the browser: a rounded blue square where the page shows it, full bleed
 // with the mark in the safe circle where the system cuts its own shape (maskable).
 const rounded = (size: number) =>
