@@ -152,6 +152,9 @@ describe('the web app in the browser', () => {
     const page = await openFresh(context, `/app/${GAME.id}`);
     await at(page, `/app/${GAME.id}`, `${GAME.name} - Kavelu`);
     assert.equal(await shown(page, 'details-name').innerText(), GAME.name);
+    // One details page over the shell, however often the root was drawn before it settled.
+    await settled(page);
+    assert.equal(await page.getByTestId('details-name').count(), 1);
     await snap(page, 'link-details');
     // The home page lies below: the page's back button leads there, and the browser's Forward back.
     await shown(page, 'back-button').click();

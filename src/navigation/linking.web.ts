@@ -6,7 +6,12 @@ import { addressOf, pagesOf, type PageRoute } from './addresses';
 import { pushPages } from './page-change';
 
 let asked: PageRoute[] = [];
-let first = true;
+// The first page's state, kept until the stack is in: React may draw the root more than once before
+// it keeps one drawing, and each drawing asks again.
+let first: { path: string; state: Pages } | undefined;
+let ready = false;
+
+type Pages = PartialState<NavigationState<RootStackParamList>>;
 
 /**
  * Every page has its address in the browser. An address opened afresh (typed, or from a link) that
@@ -19,13 +24,13 @@ export function pageLinking(signedIn: () => boolean): LinkingOptions<RootStackPa
     prefixes: [],
     getStateFromPath(path) {
       const { routes } = pagesOf(path, signedIn());
-      const fresh = first && window.history.state === null;
-      first = false;
-      if (fresh && routes.length > 1) {
-        asked = routes.slice(1);
-        return { index: 0, routes: [routes[0]] } as PartialState<NavigationState<RootStackParamList>>;
-      }
-      return { index: routes.length - 1, routes } as PartialState<NavigationState<RootStackParamList>>;
+      const whole = { index: routes.length - 1, routes } as Pages;
+      if (ready) return whole;
+      if (first?.path === path) return first.state;
+      const fresh = window.history.state === null && routes.length > 1;
+      asked = fresh ? routes.slice(1) : [];
+      first = { path, state: fresh ? ({ index: 0, routes: [routes[0]] } as Pages) : whole };
+      return first.state;
     },
     getPathFromState(state) {
       const route = state.routes[state.index ?? state.routes.length - 1];
@@ -36,6 +41,7 @@ export function pageLinking(signedIn: () => boolean): LinkingOptions<RootStackPa
 
 /** Pushes the pages an address asked for over the first one, once the stack and its history are in. */
 export function openAskedPages(): void {
+  ready = true;
   const pages = asked;
   asked = [];
   // A task later: the history's first entry is written as the stack comes in.
