@@ -222,7 +222,6 @@ describe('against nginx', () => {
     expect(resumed.ifRange).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
   });
 
-
   test.each([
     ['another size', SECOND],
     ['the same size', Buffer.from(FIRST.map((byte) => byte ^ 0x3c))],
