@@ -59,7 +59,8 @@ function startWorker(body: Uint8Array, disk: Disk) {
       createSyncAccessHandle() {}
     },
     performance: { now: () => 0 },
-    fetch: async () => new Response(body, { status: 200, headers: { 'Content-Length': String(body.length) } }),
+    fetch: async () =>
+      new Response(Buffer.from(body), { status: 200, headers: { 'Content-Length': String(body.length) } }),
     navigator: {
       storage: { getDirectory: async () => directory(disk, '') },
       locks: {

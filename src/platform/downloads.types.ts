@@ -42,9 +42,18 @@ export type DownloadWait = 'retry' | 'offline';
  * (401, 403), the request is refused otherwise (another 4xx), there is no room for it, the
  * storage refused a write, or the tries after passing errors were spent.
  */
-export type DownloadFailure = 'not-found' | 'forbidden' | 'refused' | 'no-room' | 'write-refused' | 'server' | 'network';
+export type DownloadFailure =
+  'not-found' | 'forbidden' | 'refused' | 'no-room' | 'write-refused' | 'server' | 'network';
 
-const FAILURES: readonly string[] = ['not-found', 'forbidden', 'refused', 'no-room', 'write-refused', 'server', 'network'];
+const FAILURES: readonly string[] = [
+  'not-found',
+  'forbidden',
+  'refused',
+  'no-room',
+  'write-refused',
+  'server',
+  'network',
+];
 
 export function isDownloadFailure(value: unknown): value is DownloadFailure {
   return typeof value === 'string' && FAILURES.includes(value);

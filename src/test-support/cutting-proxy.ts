@@ -73,7 +73,9 @@ export async function startCuttingProxy(upstreamPort: number): Promise<CuttingPr
           const extra = Object.entries(answers.headers).map(([name, value]) => `${name}: ${value}\r\n`);
           // The relay's own reply reaches the client before the connections close.
           upstream.pause();
-          client.end(`HTTP/1.1 ${answers.status} Busy\r\n${extra.join('')}Content-Length: 0\r\nConnection: close\r\n\r\n`);
+          client.end(
+            `HTTP/1.1 ${answers.status} Busy\r\n${extra.join('')}Content-Length: 0\r\nConnection: close\r\n\r\n`,
+          );
           return;
         }
         if (unlength !== null) {

@@ -76,7 +76,6 @@ export const FAILURE_TEXTS: Record<DownloadFailure, string> = {
   network: 'انقطع الاتصال، حاول لاحقاً',
 };
 
-
 /** The state holder behind one download control: one per tile or details screen on show. */
 export class Download extends Cubit<DownloadState> {
   taskId: string | undefined;
