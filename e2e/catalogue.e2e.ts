@@ -405,6 +405,33 @@ describe('catalogue', () => {
     }
   });
 
+  test('a reload in the middle of a download takes it up again with one resume request, and it ends whole', async () => {
+    const service = world().service;
+    service.setRateLimit(MB);
+    const { context, page } = await phone(world());
+    try {
+      await openHome(page);
+      await page.getByTestId('tab-apps').click();
+      await shown(page, 'app-tile-3').locator('[data-testid="download-start"]').click();
+      await page.waitForFunction(() => {
+        const text = document.querySelector('[data-testid="app-tile-3"] [data-testid="download-percent"]')?.textContent;
+        return text !== undefined && text !== null && Number(text.replace('%', '')) >= 10;
+      });
+      service.clearRequests();
+      await page.reload();
+      await shown(page, 'section-tabs').waitFor();
+      await page.getByTestId('tab-apps').click();
+      await shown(page, 'app-tile-3').locator('[data-testid="download-install"]').waitFor({ timeout: 40_000 });
+      const fetched = service.requests.filter((r) => r.path.startsWith('/files/') && r.method === 'GET');
+      // One writer per part file: the new page's transfer alone, resuming where the file ends.
+      assert.equal(fetched.length, 1, JSON.stringify(fetched.map((r) => r.headers.range ?? null)));
+      assert.match(String(fetched[0].headers.range), /^bytes=[1-9]\d*-$/);
+    } finally {
+      service.setRateLimit(WORLD_RATE);
+      await context.close();
+    }
+  });
+
   test('two tiles of one package follow one task: a press in the overview moves the section page’s tile too', async () => {
     const service = world().service;
     service.setRateLimit(2 * MB);
@@ -412,7 +439,8 @@ describe('catalogue', () => {
     const { context, page } = await phone(world());
     try {
       await openHome(page);
-      const overview = shown(page, 'overview-page').locator('[data-testid="app-tile-2"]');
+      // The overview previews the package twice (the home section and its own); the first is pressed.
+      const overview = shown(page, 'overview-page').locator('[data-testid="app-tile-2"]').first();
       // The section page's tile is drawn before the press, beside the overview.
       const section = page.locator('[data-testid="section-page-1"] [data-testid="app-tile-2"]');
       await section.locator('[data-testid="download-start"]').waitFor({ state: 'attached' });
@@ -421,6 +449,7 @@ describe('catalogue', () => {
       service.setRateLimit(undefined);
       await section.locator('[data-testid="download-install"]').waitFor({ state: 'attached', timeout: 40_000 });
       await overview.locator('[data-testid="download-install"]').waitFor();
+      assert.equal(await shown(page, 'overview-page').locator('[data-testid="download-install"]').count(), 2);
       const fetched = service.requests.filter((r) => r.path.startsWith('/files/') && r.method === 'GET');
       assert.equal(fetched.length, 1);
     } finally {
