@@ -250,6 +250,7 @@ export class Download extends Cubit<DownloadState> {
   /** Stops the download and keeps what it received; the task waits for `resume`. */
   async pause(): Promise<void> {
     const epoch = this.newEpoch();
+    this.busy = false;
     const taskId = await this.taskToCancel();
     if (taskId === undefined) return;
     try {
@@ -263,6 +264,7 @@ export class Download extends Cubit<DownloadState> {
   /** Takes a paused download up again from where it stopped. */
   async resume(): Promise<void> {
     const epoch = this.newEpoch();
+    this.busy = false;
     const taskId = await this.taskToCancel();
     if (taskId === undefined) return;
     this.steering = true;
