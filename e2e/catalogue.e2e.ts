@@ -375,6 +375,7 @@ describe('catalogue', () => {
       const resume = tile.locator('[data-testid="download-resume"]');
       await resume.waitFor();
       assert.match((await resume.getAttribute('aria-label')) ?? '', /^استئناف /);
+      await snap(page, 'apps-paused-light');
       service.clearRequests();
       await page.reload();
       await shown(page, 'section-tabs').waitFor();
