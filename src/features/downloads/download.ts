@@ -33,6 +33,14 @@ export * from './download-state';
 
 export const POLL_INTERVAL_MS = 3000;
 
+const SIZE_UNITS: Record<string, number> = { B: 1, KB: 1024, MB: 1024 ** 2, GB: 1024 ** 3 };
+
+/** The bytes a catalogue size text ("12.3 MB", "300 KB") stands for; null when it reads otherwise. */
+export function packageBytes(text: string): number | null {
+  const match = /^\s*(\d+(?:\.\d+)?)\s*(B|KB|MB|GB)\s*$/i.exec(text);
+  return match ? Math.round(Number(match[1]) * SIZE_UNITS[match[2].toUpperCase()]) : null;
+}
+
 /** How every package is handed to the download manager. */
 export const ENQUEUE_SETTINGS: Omit<EnqueueRequest, 'url' | 'savedDir' | 'fileName'> = {
   headers: {},
@@ -220,6 +228,14 @@ export class Download extends Cubit<DownloadState> {
         // A package already whole is never fetched again, whatever the control was showing.
         if (await this.isWhole()) {
           if (this.epoch === epoch) this.emit(new CompleteState());
+          return;
+        }
+        // Too little room for the package as the catalogue sizes it: nothing is started.
+        if (!(await this.hasRoomFor(app))) {
+          if (this.epoch !== epoch) return;
+          this.failure = 'no-room';
+          this.emit(new FailedState());
+          this.tell?.(FAILURE_TEXTS['no-room']);
           return;
         }
         taskId = await platform().downloads.enqueue(this.enqueueRequest());
@@ -449,6 +465,15 @@ export class Download extends Cubit<DownloadState> {
     if (!this.steering) return;
     this.steering = false;
     this.tell?.(FAILURE_TEXTS[this.failure ?? 'network']);
+  }
+
+  /** False only when the free space is known and smaller than the package's size in the catalogue. */
+  private async hasRoomFor(app: App): Promise<boolean> {
+    const size = packageBytes(app.fileSize);
+    const files = platform().files;
+    if (size === null || !files.freeSpace) return true;
+    const free = await files.freeSpace(this.saveDir.replace(/\/+$/, '') || '/').catch(() => null);
+    return free === null || free >= size;
   }
 
   /** Whether the package is whole at its full path: the newest task complete (or none) and the file there. */

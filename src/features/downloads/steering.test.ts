@@ -29,7 +29,7 @@ import {
 import { ManualPollTimer } from '@/test-support/poll-timer';
 import { RetryWaits } from '@/test-support/retry-waits';
 
-import { Download, FAILURE_TEXTS } from './download';
+import { Download, FAILURE_TEXTS, packageBytes } from './download';
 
 const BODY = sampleBody(512 * 1024 + 3);
 
@@ -207,4 +207,28 @@ test('a deleted package leaves the downloads list at once', async () => {
   stop();
   expect(gone).toEqual(['42']);
   expect(await SqliteHelper.getApps()).toEqual([]);
+});
+
+test('too little room for the package as the catalogue sizes it: nothing starts, and the person is told why', async () => {
+  await serve();
+  const files = test$.platform.files;
+  // The disk says how much it has left: less than the package's 300 KB.
+  test$.platform.files = { ...files, freeSpace: async () => 100 * 1024 };
+  const download = control(server!.url());
+  await until(() => download.state.kind === 'TaskNotFoundState', 'the first look');
+  await download.requestDownload(packageApp(server!.url()));
+  expect(download.state.kind).toBe('FailedState');
+  expect(download.failure).toBe('no-room');
+  expect(told).toEqual([FAILURE_TEXTS['no-room']]);
+  expect(server!.ranges).toEqual([]);
+  expect(await test$.manager.loadTasksWithRawQuery('SELECT * FROM task')).toEqual([]);
+});
+
+test.each([
+  ['12.3 MB', Math.round(12.3 * 1024 * 1024)],
+  ['300 KB', 300 * 1024],
+  ['1 GB', 1024 ** 3],
+  ['كبير', null],
+])('the catalogue size %s reads as %s bytes', (text, bytes) => {
+  expect(packageBytes(text)).toBe(bytes);
 });
