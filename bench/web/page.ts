@@ -93,8 +93,9 @@ async function pausedHalfway(url: string, name: string): Promise<Outcome & { res
           });
         });
       },
-      complete: (bytes) => resolve({ ok: true, bytes }),
-      fail: (reason) => resolve({ ok: false, reason, bytes: 0 }),
+      // A first transfer that ended before its stop took hold leaves the resume a 416 to confirm.
+      complete: (bytes) => pausing || resolve({ ok: true, bytes }),
+      fail: (reason) => pausing || resolve({ ok: false, reason, bytes: 0 }),
     });
   });
   const transferMs = performance.now() - started;
