@@ -83,8 +83,6 @@ export class DownloadScheduler implements DownloadManager {
   >();
   private lastCreated = 0;
   private readonly watchers = new Map<string, Set<() => void>>();
-  /** The file name of each task this process has seen, for its announcements. */
-  private readonly names = new Map<string, string>();
   private enqueueing: Promise<unknown> = Promise.resolve();
   private readonly maxConcurrent: number;
   private readonly progressIntervalMs: number;
@@ -141,7 +139,6 @@ export class DownloadScheduler implements DownloadManager {
       showNotification: request.showNotification,
     });
     this.queue.push(task.taskId);
-    this.names.set(task.taskId, task.fileName);
     this.announce(task.fileName);
     this.pump();
     return task.taskId;
@@ -314,7 +311,6 @@ export class DownloadScheduler implements DownloadManager {
   }
 
   private async takeUpTask(table: TaskTable, task: DownloadTaskInfo, survivor?: SurvivingTransfer): Promise<void> {
-    this.names.set(task.taskId, task.fileName);
     if (task.status === DownloadTaskStatus.paused) {
       // The person paused it: it stays so, held by the engine where the engine still has it.
       if (survivor && (survivor.state === 'running' || survivor.state === 'paused')) {

@@ -68,7 +68,7 @@ export interface DownloadOptions {
   /** The wait between two polls of the task table; 3 seconds unless a test says otherwise. */
   pollIntervalMs?: number;
   timer?: PollTimer;
-  /** Tells the person, in one line, why a download they steered ended; the error bar unless a test says otherwise. */
+  /** Tells the person, in one line, why a download they steered ended (the screens pass the error bar). */
   tell?: (line: string) => void;
 }
 
