@@ -228,6 +228,7 @@ export async function run(): Promise<void> {
           [url, name] as const,
         );
         if (p.ok && p.bytes === bytes) paused.push(p.transferMs / 1000);
+        else console.log(`  paused run failed: ${p.ok ? `${p.bytes} of ${bytes} bytes` : 'the transfer failed'}`);
         const probe = await whileSampling(() =>
           page.evaluate((u) => (globalThis as unknown as Probes).benchFetchOnly(u), url),
         );
