@@ -1,3 +1,4 @@
+import { files } from '@/platform/files.web';
 import { opfsFile, opfsParent } from '@/platform/opfs';
 
 import {
@@ -87,12 +88,7 @@ const webHttpIo: HttpIo = {
     const parent = await opfsParent(path);
     await parent?.dir.removeEntry(parent.name);
   },
-  async freeSpace() {
-    // The origin's quota less what it uses: what the browser will still let this page write.
-    const estimate = await navigator.storage?.estimate?.();
-    if (estimate?.quota === undefined || estimate.usage === undefined) return null;
-    return Math.max(0, estimate.quota - estimate.usage);
-  },
+  freeSpace: (path) => files.freeSpace?.(path) ?? Promise.resolve(null),
 };
 
 /** The storage's refusal of a write: final, unlike a dropped fetch. */
