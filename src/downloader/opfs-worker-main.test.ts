@@ -12,6 +12,8 @@ interface Disk {
   files: Map<string, Uint8Array>;
   /** Writes refused after this many bytes of a file, as a full quota would. */
   roomFor: number;
+  /** What opening a handle throws, if anything. */
+  refuseOpen?: Error;
 }
 
 /** An origin private file system in memory, with synchronous access handles. */
@@ -25,24 +27,27 @@ function directory(disk: Disk, path: string) {
       const key = `${path}/${name}`;
       if (!disk.files.has(key)) disk.files.set(key, new Uint8Array(0));
       return {
-        createSyncAccessHandle: async () => ({
-          getSize: () => (disk.files.get(key) as Uint8Array).length,
-          truncate: (size: number) => disk.files.set(key, (disk.files.get(key) as Uint8Array).slice(0, size)),
-          close: () => undefined,
-          write(view: Uint8Array, { at }: { at: number }) {
-            if (at + view.length > disk.roomFor) {
-              const error = new Error('The quota is spent');
-              error.name = 'QuotaExceededError';
-              throw error;
-            }
-            const old = disk.files.get(key) as Uint8Array;
-            const next = new Uint8Array(Math.max(old.length, at + view.length));
-            next.set(old);
-            next.set(view, at);
-            disk.files.set(key, next);
-            return view.length;
-          },
-        }),
+        createSyncAccessHandle: async () => {
+          if (disk.refuseOpen) throw disk.refuseOpen;
+          return {
+            getSize: () => (disk.files.get(key) as Uint8Array).length,
+            truncate: (size: number) => disk.files.set(key, (disk.files.get(key) as Uint8Array).slice(0, size)),
+            close: () => undefined,
+            write(view: Uint8Array, { at }: { at: number }) {
+              if (at + view.length > disk.roomFor) {
+                const error = new Error('The quota is spent');
+                error.name = 'QuotaExceededError';
+                throw error;
+              }
+              const old = disk.files.get(key) as Uint8Array;
+              const next = new Uint8Array(Math.max(old.length, at + view.length));
+              next.set(old);
+              next.set(view, at);
+              disk.files.set(key, next);
+              return view.length;
+            },
+          };
+        },
       };
     },
   };
@@ -113,4 +118,16 @@ test('a write the storage refuses is told as the storage’s refusal, with no ro
   await worker.next('reply');
   worker.send({ type: 'save', segments: ['Download', 'p.part'], append: false });
   expect(await worker.next('error')).toMatchObject({ type: 'error', file: true, noRoom: true });
+});
+
+test('a part file another handle still holds is told as a passing failure, not as the storage’s refusal', async () => {
+  const disk: Disk = { files: new Map(), roomFor: Infinity };
+  const worker = startWorker(BODY, disk);
+  const busy = new Error('Another handle is open');
+  busy.name = 'NoModificationAllowedError';
+  disk.refuseOpen = busy;
+  worker.send({ type: 'get', url: 'http://127.0.0.1:9/app.apk', headers: {} });
+  await worker.next('reply');
+  worker.send({ type: 'save', segments: ['Download', 'p.part'], append: true });
+  expect(await worker.next('error')).toMatchObject({ type: 'error', file: false });
 });

@@ -92,13 +92,20 @@ export function opfsWorkerMain(scope: WorkerScope, ringAt: number): void {
     fault: 'file';
     message: string;
     noRoom: boolean;
+    /** Another handle holds the file (a writer not yet gone): that passes. */
+    held: boolean;
   }
 
   function fileFault(error: unknown): FileFault {
     if (error && typeof error === 'object' && (error as FileFault).fault === 'file') return error as FileFault;
     const name = error && typeof error === 'object' ? String((error as Error).name) : '';
     const message = error && typeof error === 'object' ? String((error as Error).message) : String(error);
-    return { fault: 'file', message: message, noRoom: name === 'QuotaExceededError' };
+    return {
+      fault: 'file',
+      message: message,
+      noRoom: name === 'QuotaExceededError',
+      held: name === 'NoModificationAllowedError',
+    };
   }
 
   function report(): void {
@@ -374,7 +381,8 @@ export function opfsWorkerMain(scope: WorkerScope, ringAt: number): void {
   }
 
   function failed(error: unknown): void {
-    const file = !!error && typeof error === 'object' && (error as FileFault).fault === 'file';
+    const fault = !!error && typeof error === 'object' && (error as FileFault).fault === 'file';
+    const file = fault && !(error as FileFault).held;
     const message = error && typeof error === 'object' ? String((error as Error).message) : String(error);
     scope.postMessage({
       type: 'error',
