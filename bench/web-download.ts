@@ -222,13 +222,19 @@ export async function run(): Promise<void> {
           ([u, n]) =>
             (
               globalThis as unknown as {
-                benchPausedHalfway(u: string, n: string): Promise<{ ok: boolean; bytes: number; transferMs: number }>;
+                benchPausedHalfway(
+                  u: string,
+                  n: string,
+                ): Promise<{ ok: boolean; reason?: string; bytes: number; transferMs: number }>;
               }
             ).benchPausedHalfway(u, n),
           [url, name] as const,
         );
         if (p.ok && p.bytes === bytes) paused.push(p.transferMs / 1000);
-        else console.log(`  paused run failed: ${p.ok ? `${p.bytes} of ${bytes} bytes` : 'the transfer failed'}`);
+        else
+          console.log(
+            `  paused run failed: ${p.ok ? `${p.bytes} of ${bytes} bytes` : `the transfer failed (${p.reason})`}`,
+          );
         const probe = await whileSampling(() =>
           page.evaluate((u) => (globalThis as unknown as Probes).benchFetchOnly(u), url),
         );
