@@ -15,6 +15,8 @@ function steeredEngine() {
       started.push(run);
       return {
         cancel: async () => void run.stopped.push('cancel'),
+        pause: async () => void run.stopped.push('pause'),
+        resume: async () => void run.stopped.push('resume'),
         detach: async () => void run.stopped.push('detach'),
       };
     },
@@ -37,7 +39,7 @@ describe('a page held while a transfer runs', () => {
 
   test.each([
     ['completes', (events: TransferEvents) => events.complete(10, 10)],
-    ['fails', (events: TransferEvents) => events.fail('HTTP status 500')],
+    ['fails', (events: TransferEvents) => events.fail('server')],
   ])('asks before leaving from the start until the transfer %s, then no more', (_end, end) => {
     const { engine, started } = steeredEngine();
     const held = heldWhileRunning(engine, hold);
@@ -45,6 +47,18 @@ describe('a page held while a transfer runs', () => {
     held.start(job, quiet);
     expect(asks()).toBe(true);
     end(started[0].events);
+    expect(asks()).toBe(false);
+  });
+
+  test('a transfer paused in place and waiting for a network still holds the page', async () => {
+    const { engine, started } = steeredEngine();
+    const transfer = heldWhileRunning(engine, hold).start(job, { ...quiet, waiting: () => undefined });
+    await transfer.pause?.();
+    started[0].events.waiting?.('offline');
+    expect(asks()).toBe(true);
+    await transfer.resume?.();
+    expect(started[0].stopped).toEqual(['pause', 'resume']);
+    await transfer.cancel();
     expect(asks()).toBe(false);
   });
 
@@ -68,15 +82,20 @@ describe('a page held while a transfer runs', () => {
       progress: (r, t) => seen.push(['progress', r, t]),
       complete: (r, t) => seen.push(['complete', r, t]),
       fail: (reason) => seen.push(['fail', reason]),
+      waiting: (reason) => seen.push(['waiting', reason]),
       validator: (v) => seen.push(['validator', v]),
     });
     const { events } = started[0];
     events.validator?.('"etag"');
     events.progress(5, null);
+    events.waiting?.('retry');
+    events.waiting?.(null);
     events.complete(10, 10);
     expect(seen).toEqual([
       ['validator', '"etag"'],
       ['progress', 5, null],
+      ['waiting', 'retry'],
+      ['waiting', null],
       ['complete', 10, 10],
     ]);
   });

@@ -1,4 +1,4 @@
-import type { TransferEngine } from './transfer';
+import type { Transfer, TransferEngine, TransferEvents } from './transfer';
 
 /**
  * An engine whose every transfer holds `hold` from its start until it completes, fails, is cancelled
@@ -14,7 +14,7 @@ export function heldWhileRunning(engine: TransferEngine, hold: () => () => void)
     announce: engine.announce?.bind(engine),
     start(job, events) {
       const release = hold();
-      const transfer = engine.start(job, {
+      const held: TransferEvents = {
         progress: (received, total) => events.progress(received, total),
         complete(received, total) {
           release();
@@ -24,12 +24,17 @@ export function heldWhileRunning(engine: TransferEngine, hold: () => () => void)
           release();
           events.fail(reason);
         },
-        validator: events.validator && ((value) => events.validator?.(value)),
-      });
-      return {
+      };
+      if (events.waiting) held.waiting = (reason) => events.waiting?.(reason);
+      if (events.validator) held.validator = (value) => events.validator?.(value);
+      const transfer = engine.start(job, held);
+      const wrapped: Transfer = {
         cancel: () => transfer.cancel().finally(release),
         detach: () => transfer.detach().finally(release),
       };
+      if (transfer.pause) wrapped.pause = () => transfer.pause?.() ?? Promise.resolve();
+      if (transfer.resume) wrapped.resume = () => transfer.resume?.() ?? Promise.resolve();
+      return wrapped;
     },
   };
 }
