@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { TabBar, TabBarItem, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
@@ -37,13 +37,18 @@ const TAB_STRIP_ID = 'section-tabs';
 export function HomeScreen() {
   const u = useUnits();
   const homeCubit = useCubit(homeCubitToken);
-  const state = useShownState(useCubitState(homeCubit));
+  const state = useCubitState(homeCubit);
   const { isDark } = useAppearance();
   const build = useBuildSerial(state);
 
   let body: React.ReactNode;
   if (state.kind === 'SectionsLoadingState') {
-    body = <HomePlaceholders />;
+    body = (
+      <ShimmerGroup>
+        <LoadingTabBar />
+        <LoadingTabBarView />
+      </ShimmerGroup>
+    );
   } else if (state.kind === 'SectionsSuccessState') {
     body = (
       <>
@@ -57,26 +62,6 @@ export function HomeScreen() {
   }
   return <View style={[styles.fill, { paddingHorizontal: u.w(4), paddingTop: u.h(2) }]}>{body}</View>;
 }
-
-/**
- * The state to draw. The catalogue's arrival is drawn as a transition: the pages are built in slices
- * between the page's other work while the placeholders stay, and replace them in one commit. Every
- * other change, the placeholders of a load or a retry among them, is drawn at once.
- */
-function useShownState(state: HomeState): HomeState {
-  const deferred = useDeferredValue(state);
-  return state.kind === 'SectionsSuccessState' && deferred.kind === 'SectionsLoadingState' ? deferred : state;
-}
-
-/** The placeholders of a load; kept as they are while the catalogue that replaces them is built. */
-const HomePlaceholders = React.memo(function HomePlaceholders() {
-  return (
-    <ShimmerGroup>
-      <LoadingTabBar />
-      <LoadingTabBarView />
-    </ShimmerGroup>
-  );
-});
 
 /** A number that changes with every new state value (values compare by identity). */
 function useBuildSerial(state: HomeState): number {
