@@ -510,8 +510,7 @@ describe('catalogue', () => {
       const seen = (await page.evaluate(`(async () => {
         const sweeps = document.getAnimations();
         const gleams = sweeps.map((a) => a.effect.target);
-        // A highlight may be its block's own ::after box: its transform is read there.
-        const transforms = () => sweeps.map((a) => getComputedStyle(a.effect.target, a.effect.pseudoElement).transform);
+        const transforms = () => gleams.map((g) => getComputedStyle(g).transform);
         // Any write the page makes to a placeholder or its highlight while they move.
         let writes = 0;
         const watch = new MutationObserver((records) => {
