@@ -182,6 +182,46 @@ describe('the web app in the browser', () => {
     await context.close();
   });
 
+  test('after sign-out, Forward and Back through the signed-in entries show only the login page, and signing in again works', async () => {
+    const { context, page } = await phone(world());
+    await signIn(page);
+    // Two signed-in entries ahead of the home page's, where the sign-out is made.
+    await shown(page, `section-more-${GAMES.id}`).click();
+    await at(page, `/section/${GAMES.id}`);
+    await shown(page, 'section-list').locator(`[data-testid="app-tile-${GAME.id}"]`).first().click();
+    await at(page, `/app/${GAME.id}`);
+    await shown(page, 'details-name').waitFor();
+    await page.goBack();
+    await at(page, `/section/${GAMES.id}`);
+    await page.goBack();
+    await at(page, '/');
+    await page.getByTestId('tab-account').click();
+    await shown(page, 'account-sign-out').click();
+    await at(page, '/login', 'تسجيل الدخول - Kavelu');
+    await page.getByTestId('tab-home').waitFor({ state: 'detached' });
+    // From here on, any signed-in page drawn even for a moment is noted.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { signedInSeen: string[] }).signedInSeen = []);
+      const pages = '[data-testid="tab-home"],[data-testid="details-name"],[data-testid="section-list"]';
+      new MutationObserver(() => {
+        document.querySelectorAll(pages).forEach((el) => seen.push(el.getAttribute('data-testid') ?? ''));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    for (const move of ['forward', 'forward', 'back', 'back'] as const) {
+      await (move === 'forward' ? page.goForward() : page.goBack());
+      await at(page, '/login', 'تسجيل الدخول - Kavelu');
+      // The login page the move left closes; the fresh one stays, alone.
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-screen"]').length === 1);
+      await page.getByTestId('login-screen').waitFor();
+      assert.equal(await page.getByTestId('tab-home').count(), 0, `${move}: no signed-in page`);
+    }
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { signedInSeen: string[] }).signedInSeen), []);
+    await signIn(page);
+    await at(page, '/', 'الرئيسية - Kavelu');
+    await shown(page, 'section-tabs').waitFor();
+    await context.close();
+  });
+
   test('an id the catalogue does not hold is said plainly in Arabic, with the way home', async () => {
     const { context, page: first } = await phone(world());
     await signIn(first);

@@ -1,11 +1,15 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import React, { useLayoutEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '@/features/auth/login-screen';
 
 import { CoveredScreen, coveredScreenListeners, keepsCoveredScreensMounted } from './covered-screen';
 import { lazyScreen } from '@/first-load/lazy-module';
+import { rootNavigation } from '@/navigation/page-change';
+import { resetToLogin } from '@/navigation/routing';
+import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { loadSignedInScreens } from './signed-in-loader';
 import { signedInReady } from '@/storage/signed-in-ready';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
@@ -50,13 +54,28 @@ export function preloadSignedInScreens(): Promise<unknown> {
 }
 
 /** Every page is the main part of the document while it is on show (a `main` element on the web). */
-function PageLandmark({ children }: { children: React.ReactNode }) {
+function PageLandmark({ children, route }: { children: React.ReactNode; route: RouteProp<ParamListBase> }) {
   const page = (
     <View role="main" style={styles.fill}>
       {children}
     </View>
   );
-  return keepsCoveredScreensMounted ? <CoveredScreen>{page}</CoveredScreen> : page;
+  const shown = keepsCoveredScreensMounted ? <CoveredScreen>{page}</CoveredScreen> : page;
+  return historyMoves ? <SignedInOnly name={route.name}>{shown}</SignedInOnly> : shown;
+}
+
+// The browser's Back and Forward restore earlier stacks from memory, without asking who is signed in.
+const historyMoves = Platform.OS === 'web';
+
+/** Signed out, a page other than the login page is never drawn: the stack becomes a fresh login page before paint. */
+function SignedInOnly({ name, children }: { name: string; children: React.ReactElement }) {
+  const refused = name !== 'Login' && AppSharedPreferences.getToken() === '';
+  useLayoutEffect(() => {
+    if (!refused || !rootNavigation.isReady()) return;
+    // Pages closing under a sign-out that has already made the login page the only one ask nothing.
+    if (rootNavigation.getRootState()?.routes.some((r) => r.name !== 'Login')) resetToLogin(rootNavigation);
+  }, [refused]);
+  return refused ? null : children;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
