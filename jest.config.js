@@ -41,6 +41,9 @@ module.exports = {
       ...shared,
       displayName: { name: 'web', color: 'magenta' },
       preset: 'jest-expo/web',
+      // Babel turns the app's imports of react-native into react-native-web's; this does the same for
+      // packages Babel leaves alone, which the preset's own alias cannot reach behind React Native's.
+      moduleNameMapper: { ...shared.moduleNameMapper, '^react-native$': 'react-native-web' },
       testMatch: ['**/*.web.test.[jt]s?(x)'],
       testPathIgnorePatterns: ignored,
     },
