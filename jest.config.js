@@ -1,17 +1,18 @@
 /**
  * The suites run as the platform that ships, in two projects of one run:
  *
- * - android: every suite, under jest-expo's Android preset (`Platform.OS` is 'android'; `x.android.ts`
- *   and `x.native.ts` win over `x.ts`);
+ * - android: every suite but the web ones, under jest-expo's Android preset (`Platform.OS` is
+ *   'android'; `x.android.ts` and `x.native.ts` win over `x.ts`);
  * - web: the suites named `*.web.test.ts(x)`, under jest-expo's web preset (`Platform.OS` is 'web',
  *   `x.web.ts` wins, react-native is react-native-web, jsdom).
  *
- * A suite's name says where it runs: one that tests a `.web.ts(x)` module or a `Platform.OS === 'web'`
- * branch is named `*.web.test.ts(x)` and runs only as web; every other suite runs only as Android.
- * Nothing runs as iOS, which does not ship. Suites that need Node's own modules (better-sqlite3,
- * node:http servers) say `@jest-environment node` in their docblock, in either project.
- *
- * @type {import('jest').Config}
+ * A suite's name says where it runs, wherever it lives: one that tests a `.web.ts(x)` module or a
+ * `Platform.OS === 'web'` branch is named `*.web.test.ts(x)` and runs only as web (there a bare
+ * import such as './links' resolves to links.web.ts); every other suite runs only as Android.
+ * Nothing runs as iOS, which does not ship. Web suites draw with react-dom
+ * (src/test-support/render-web.tsx): React Native Testing Library knows only native elements.
+ * Suites that need Node's own modules (better-sqlite3, node:http servers) say
+ * `@jest-environment node` in their docblock, in either project.
  */
 const WEB_SUITE = '\\.web\\.test\\.[jt]sx?$';
 
@@ -26,6 +27,7 @@ const shared = {
 };
 const ignored = ['/node_modules/', '/dist/', '/e2e/'];
 
+/** @type {import('jest').Config} */
 module.exports = {
   // A cap for a machine under load, not a measure: tests wait for results, never for time.
   testTimeout: 60_000,
