@@ -2,7 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 // jsdom, the web suites' page, has no media queries; Reanimated asks one for reduced motion at start.
-if (typeof window !== 'undefined' && typeof window.document !== 'undefined' && !window.matchMedia) {
+if (typeof document !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,
