@@ -5,20 +5,28 @@
  */
 const fs = require('node:fs');
 
+const nameOf = (config) => config.displayName?.name ?? 'jest';
+
 class ProjectCounts {
-  onRunComplete(contexts, results) {
+  counts = new Map();
+
+  onTestResult(test, suite) {
+    const name = nameOf(test.context.config);
+    const count = this.counts.get(name) ?? { passed: 0, failed: 0 };
+    count.passed += suite.numPassingTests;
+    count.failed += suite.numFailingTests + (suite.testExecError ? 1 : 0);
+    this.counts.set(name, count);
+  }
+
+  onRunComplete(contexts) {
     const file = process.env.JEST_PROJECT_COUNTS;
     if (!file) return;
-    const counts = {};
-    const of = (name) => (counts[name] ??= { passed: 0, failed: 0 });
-    // Every project gets its line, one that ran no suite too.
-    for (const context of contexts) of(context.config.displayName?.name ?? 'jest');
-    for (const suite of results.testResults) {
-      const count = of(suite.displayName?.name ?? 'jest');
-      count.passed += suite.numPassingTests;
-      count.failed += suite.numFailingTests + (suite.testExecError ? 1 : 0);
-    }
-    const lines = Object.entries(counts).map(([name, c]) => `jest ${name}: ${c.passed} passed, ${c.failed} failed\n`);
+    // In the projects' order, each with its line, one that ran no suite too.
+    const names = new Set([...[...contexts].map((context) => nameOf(context.config)), ...this.counts.keys()]);
+    const lines = [...names].map((name) => {
+      const { passed, failed } = this.counts.get(name) ?? { passed: 0, failed: 0 };
+      return `jest ${name}: ${passed} passed, ${failed} failed\n`;
+    });
     fs.writeFileSync(file, lines.join(''));
   }
 }
