@@ -3,6 +3,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// The shell (src/app) sits on top: only it and the start-up above it (src/main.tsx, src/boot.tsx) import it.
+const shell = {
+  regex: '^(@/app|(\\.\\./)+app)(/|$)',
+  message: 'Below the shell nothing imports src/app: put what is shared in its own room.',
+};
+// The first-load kit is the ground floor: it imports no screen and no feature.
+const features = {
+  regex: '^(@/(features|app|navigation)|(\\.\\./)+(features|app|navigation))(/|$)',
+  message: 'The first-load kit imports no screen, feature or route.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -26,6 +37,15 @@ module.exports = defineConfig([
       // The set-up helpers named use… there install Jest's beforeEach/afterEach, not React hooks.
       'react-hooks/rules-of-hooks': 'off',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/app/**', 'src/main.tsx', 'src/boot.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [shell] }] },
+  },
+  {
+    files: ['src/first-load/**/*.ts', 'src/first-load/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [shell, features] }] },
   },
   {
     // The home page's parts keep the underscore names the design gives them; they are components all the same.

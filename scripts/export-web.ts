@@ -7,8 +7,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { FIRST_PAINT_ID } from '../src/app/first-paint.types';
-import { DARK_KEY } from '../src/app/theme-key';
+import { FIRST_PAINT_ID } from '../src/first-load/first-paint.types';
+import { DARK_KEY } from '../src/ui/theme-key';
 import { encodePref, KEY_PREFIX } from '../src/platform/key-value.types';
 import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
 

@@ -23,7 +23,7 @@ import { SqliteHelper } from '@/storage/sqlite-helper';
 import { buildTestPlatform } from '@/test-support/device';
 import { quietGestureWarnings, settle } from '@/test-support/render';
 
-import { signedInReady } from './app/signed-in-ready';
+import { signedInReady } from '@/storage/signed-in-ready';
 import { main, type StartOptions } from './main';
 
 let service: SampleService;

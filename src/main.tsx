@@ -10,13 +10,13 @@ import { Platform } from 'react-native';
 import { preloadSignedInScreens } from '@/app/navigator';
 import { applyRightToLeft } from '@/app/rtl';
 import { fetchSignedInScreens } from '@/app/signed-in-loader';
-import { afterFirstPicture } from '@/app/first-picture';
-import { afterQuiet, holdForSignedIn, onFirstInteraction, signedInReady } from '@/app/signed-in-ready';
-import { DARK_KEY } from '@/app/theme';
 import { MyApp } from '@/app/my-app';
 import { RenderFailureBoundary } from '@/app/render-failure';
 import { StartupFailure } from '@/app/startup-failure';
 import { config } from '@/config';
+import { afterFirstPicture } from '@/first-load/first-picture';
+import { afterQuiet } from '@/first-load/idle';
+import { onUserIntent } from '@/first-load/user-intent';
 import { initDownloadDirectory, initDownloadedApps, initDownloadManager } from '@/features/downloads/start-up';
 import { registerForPush } from '@/features/notifications/push-registration';
 import { installPlatform, type AppPlatform } from '@/platform';
@@ -27,6 +27,8 @@ import { secretsNow } from '@/log/console-log';
 import { BlocObservable, RootHolders, setCubitObserver } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { CachHelper } from '@/storage/cach-helper';
+import { holdForSignedIn, signedInReady } from '@/storage/signed-in-ready';
+import { DARK_KEY } from '@/ui/theme';
 
 export type Render = (root: React.ReactElement) => void;
 
@@ -89,16 +91,20 @@ export async function main(render: Render, device: AppPlatform, options: StartOp
       </RenderFailureBoundary>,
     );
     if (held) {
-      onFirstInteraction(() => {
-        // The held work, the reader of replies, the protected store and the pages' bundle start at the first
-        // touch; the bundle's modules run in a quiet moment while the code is typed, or, after a quicker
-        // press, as the catalogue is fetched.
-        void signedInReady().catch(() => undefined);
-        Network.warmUp();
-        AppSharedPreferences.warmUp();
-        fetchSignedInScreens();
-        afterQuiet(SIGNED_IN_QUIET_MS, () => void preloadSignedInScreens().catch(() => undefined));
-      });
+      // From the first touch or focus on the page on: the code is typed in a focused field.
+      onUserIntent(
+        () => {
+          // The held work, the reader of replies, the protected store and the pages' bundle start at the first
+          // touch; the bundle's modules run in a quiet moment while the code is typed, or, after a quicker
+          // press, as the catalogue is fetched.
+          void signedInReady().catch(() => undefined);
+          Network.warmUp();
+          AppSharedPreferences.warmUp();
+          fetchSignedInScreens();
+          afterQuiet(SIGNED_IN_QUIET_MS, () => void preloadSignedInScreens().catch(() => undefined));
+        },
+        { ahead: true },
+      );
     }
   } catch (error) {
     render(<StartupFailure error={error} />);

@@ -7,9 +7,9 @@ import { useCubit } from '@/state';
 import { colors, Icon, PageFrame, typeScale, useAppearance, useUnits } from '@/ui';
 
 import { BottomNavBarItems } from './bottom-nav-items';
-import { General } from './routing';
+import { General } from '@/navigation/routing';
 import { ShiftingTabBar } from './shifting-tab-bar';
-import type { RootNavigation } from './routes';
+import type { RootNavigation } from '@/navigation/routes';
 
 /** The main page: app bar with the bell, the current tab's screen and the bottom bar. */
 export function BottomNavBarScreen() {

@@ -16,12 +16,12 @@ import { SnackBarHost } from '@/ui/snackbar';
 import { nativeDriver } from '@/ui/tokens';
 import { UnitsRoot } from '@/ui/units';
 
-import { dropFirstPaint } from './first-paint';
-import { firstSafeArea } from './first-safe-area';
+import { dropFirstPaint } from '@/first-load/first-paint';
+import { firstSafeArea } from '@/first-load/first-safe-area';
 import { GestureRoot } from './gesture-root';
 import { RootNavigator } from './navigator';
-import type { RouteName } from './routes';
-import { ThemeCubit, themeCubitToken, type AppTheme } from './theme';
+import type { RouteName } from '@/navigation/routes';
+import { ThemeCubit, themeCubitToken, type AppTheme } from '@/ui/theme';
 
 const THEME_CHANGE_MS = 200;
 

@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { LoginScreen } from '@/features/auth/login-screen';
 
 import { CoveredScreen, coveredScreenListeners, keepsCoveredScreensMounted } from './covered-screen';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen } from '@/first-load/lazy-module';
 import { loadSignedInScreens } from './signed-in-loader';
-import { signedInReady } from './signed-in-ready';
-import type { RootStackParamList, RouteName } from './routes';
+import { signedInReady } from '@/storage/signed-in-ready';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { PlainRoute, ScaleTransationRoute } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();

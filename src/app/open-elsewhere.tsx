@@ -3,7 +3,7 @@ import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { colors, ink } from '@/ui/tokens';
 
-import { dropFirstPaint } from './first-paint';
+import { dropFirstPaint } from '@/first-load/first-paint';
 
 /** Shown while another tab of this browser runs the app; this tab takes over when that one closes. */
 export function OpenElsewhere() {

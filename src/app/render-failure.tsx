@@ -5,7 +5,7 @@ import { secretsNow } from '@/log/console-log';
 import { redact } from '@/log/mask';
 import { colors, ink, typeScale } from '@/ui/tokens';
 
-import { dropFirstPaint } from './first-paint';
+import { dropFirstPaint } from '@/first-load/first-paint';
 
 interface Props {
   readonly children: React.ReactNode;

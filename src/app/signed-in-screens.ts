@@ -8,8 +8,8 @@ import { DetailsAppScreen as DetailsPage } from '@/features/downloads/details-ap
 import { ViewNotificationScreen as NotificationPage } from '@/features/notifications/view-notification-screen';
 
 import { BottomNavBarScreen as ShellPage } from './bottom-nav-bar-screen';
-import { PaintScreen as PaintPage } from './paint-screen';
-import { withPaper } from './paper-frame';
+import { PaintScreen as PaintPage } from '@/features/account/paint-screen';
+import { withPaper } from '@/ui/paper-frame';
 
 export const AboutUs = withPaper(AboutUsPage);
 export const ContactUs = withPaper(ContactUsPage);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ConfigError } from '@/config';
 
-import { dropFirstPaint } from './first-paint';
+import { dropFirstPaint } from '@/first-load/first-paint';
 
 /** Shown instead of the app when a start-up step fails. */
 export function StartupFailure({ error }: { error: unknown }) {

@@ -1,4 +1,4 @@
-import { loadOnce } from '@/app/load-once';
+import { loadOnce } from '@/first-load/load-once';
 
 import type { SecureStore } from './secure-store.types';
 

@@ -1,5 +1,5 @@
 // Checked by the type check as much as by Jest: each union narrows on `kind`, and a misspelt kind does not compile.
-import { ThemeChangeModeState, Themeinitialstate, type ThemeStates } from '@/app/theme';
+import { ThemeChangeModeState, Themeinitialstate, type ThemeStates } from '@/ui/theme';
 import {
   SettingsErrorState,
   SettingsInitState,
@@ -7,7 +7,7 @@ import {
   SettingsSuccessState,
   type SettingsState,
 } from '@/features/account/settings-cubit';
-import type { SettingsResponse } from '@/features/account/settings-records';
+import type { SettingsResponse } from '@/records/settings';
 import {
   AuthErrorState,
   AuthInitState,
@@ -51,7 +51,7 @@ import {
   NotificationsSuccessState,
   type NotificationState,
 } from '@/features/notifications/notifications-cubit';
-import type { NotificationsResponse } from '@/features/notifications/records';
+import type { NotificationsResponse } from '@/records/notification';
 import type { StateValue } from '@/state';
 
 /** One value of every class of a union, keyed by its kind: a kind missing from the union, or extra, does not compile. */

@@ -3,6 +3,7 @@ import { installPlatform, type AppPlatform } from '@/platform';
 import type { FileSystem } from '@/platform/files.types';
 
 import { FileManagerCubit } from './file-manager';
+import { holdForSignedIn } from './signed-in-ready';
 
 function filesWith(downloads: (() => Promise<string | null>) | string | null, external: string | null): FileSystem {
   return {
@@ -22,4 +23,22 @@ test.each([
   installPlatform({ files } as Partial<AppPlatform> as AppPlatform);
   await FileManagerCubit.init();
   expect(FileManagerCubit.downloadPath).toBe(expected);
+});
+
+test('the directory asked for while its finding is held back is the one found once it runs', async () => {
+  installPlatform({ files: filesWith('/data/x/Download', null) } as Partial<AppPlatform> as AppPlatform);
+  FileManagerCubit.downloadPath = '';
+  let find: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (find = resolve));
+  holdForSignedIn(async () => {
+    await gate;
+    await FileManagerCubit.init();
+  });
+  try {
+    const asked = FileManagerCubit.directory();
+    find();
+    expect(await asked).toBe('/data/x/Download/');
+  } finally {
+    holdForSignedIn(undefined);
+  }
 });

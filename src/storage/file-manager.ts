@@ -1,5 +1,7 @@
 import { platform } from '@/platform';
 
+import { signedInReady } from './signed-in-ready';
+
 function asDirectory(path: string): string {
   return `${path.replace(/\/+$/, '')}/`;
 }
@@ -29,5 +31,11 @@ export class FileManagerCubit {
       (await ask(() => files.externalStorageDir())) ??
       (await files.documentDir());
     FileManagerCubit.downloadPath = asDirectory(dir);
+  }
+
+  /** The download directory once it is known; on the web its finding may still be held back for the signed-in pages. */
+  static async directory(): Promise<string> {
+    await signedInReady();
+    return FileManagerCubit.downloadPath;
   }
 }

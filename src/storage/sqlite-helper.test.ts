@@ -6,6 +6,7 @@ import { makeTestDirs, testPlatform, install, type TestDirs } from '@/test-suppo
 import { flushLogs, logLater } from '@/log/console-log';
 import { App } from '@/records/app';
 
+import { holdForSignedIn } from './signed-in-ready';
 import { SqliteHelper } from './sqlite-helper';
 
 const FIELDS = {
@@ -56,6 +57,37 @@ test('the creation line waits its turn: opening the database does not write out 
   expect(lines).toEqual([]);
   flushLogs();
   expect(lines).toEqual(['a reply logged earlier', 'on create database']);
+});
+
+describe('a database whose opening is held back for the signed-in pages', () => {
+  afterEach(() => holdForSignedIn(undefined));
+
+  test.each([
+    ['reading the rows', () => SqliteHelper.getApps()],
+    ['remembering an application', () => SqliteHelper.insertApp(FIELDS, '/d/42.apk')],
+    ['forgetting an application', () => SqliteHelper.deleteApp('42')],
+  ])('%s starts the held opening and waits for it, rather than failing', async (_case, use) => {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const held = jest.fn(async () => {
+      await gate;
+      await SqliteHelper.init();
+    });
+    holdForSignedIn(held);
+    let done = false;
+    const using = use().then(() => (done = true));
+    await Promise.resolve();
+    expect(held).toHaveBeenCalledTimes(1);
+    expect(done).toBe(false);
+    open();
+    await using;
+    expect(SqliteHelper.database).toBeDefined();
+  });
+
+  test('a failed opening fails each use with its own error', async () => {
+    holdForSignedIn(() => Promise.reject(new Error('no room')));
+    await expect(SqliteHelper.getApps()).rejects.toThrow('no room');
+  });
 });
 
 describe('with the database open', () => {

@@ -2,6 +2,8 @@ import { platform } from '@/platform';
 import { logLater, logNow } from '@/log/console-log';
 import type { SqlDatabase, SqlRow } from '@/platform/sql.types';
 
+import { signedInReady } from './signed-in-ready';
+
 /** The fields of an application that a row of "Apps" keeps; the catalogue's record has them all. */
 export type StoredApp = Readonly<
   Record<
@@ -54,7 +56,9 @@ export class SqliteHelper {
   static async insertApp(app: StoredApp, filePath: string): Promise<void> {
     try {
       // The check and the insert share one transaction, so that two requests for one id keep one row.
-      await SqliteHelper.open().transaction(async (tx) => {
+      await (
+        await SqliteHelper.open()
+      ).transaction(async (tx) => {
         const existing = await tx.query('SELECT id FROM Apps WHERE app_id = ?', [app.id]);
         if (existing.length > 0) return;
         await tx.run(INSERT_APP, [
@@ -78,12 +82,12 @@ export class SqliteHelper {
     }
   }
 
-  static getApps(): Promise<SqlRow[]> {
-    return SqliteHelper.open().query('SELECT * FROM Apps');
+  static async getApps(): Promise<SqlRow[]> {
+    return (await SqliteHelper.open()).query('SELECT * FROM Apps');
   }
 
   static async deleteApp(appId: string): Promise<void> {
-    await SqliteHelper.open().run('DELETE FROM Apps WHERE app_id = ?', [appId]);
+    await (await SqliteHelper.open()).run('DELETE FROM Apps WHERE app_id = ?', [appId]);
   }
 
   /** Closes and forgets the database, as the end of the process would. */
@@ -93,7 +97,9 @@ export class SqliteHelper {
     await db?.close();
   }
 
-  private static open(): SqlDatabase {
+  /** The open database; on the web its opening may still be held back for the signed-in pages. */
+  private static async open(): Promise<SqlDatabase> {
+    await signedInReady();
     if (!SqliteHelper.database) throw new Error('SqliteHelper used before init');
     return SqliteHelper.database;
   }

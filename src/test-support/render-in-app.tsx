@@ -3,9 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { PaperFrame } from '@/app/paper-frame';
-import type { RootStackParamList, RouteName } from '@/app/routes';
-import { ThemeCubit, themeCubitToken } from '@/app/theme';
+import { PaperFrame } from '@/ui/paper-frame';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { ThemeCubit, themeCubitToken } from '@/ui/theme';
 import { SettingsCubit, settingsCubitToken } from '@/features/account/settings-cubit';
 import { NotificationsCubit, notificationsCubitToken } from '@/features/notifications/notifications-cubit';
 import { CubitProvider } from '@/state';

@@ -7,8 +7,8 @@ import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList, RouteName } from '@/app/routes';
-import { ThemeCubit, themeCubitToken } from '@/app/theme';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { ThemeCubit, themeCubitToken } from '@/ui/theme';
 import { BannerCubit, bannerCubitToken } from '@/features/catalogue/banner-cubit';
 import { DownloadFactoryProvider, type DownloadFactory } from '@/features/downloads/download-controllers';
 import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';

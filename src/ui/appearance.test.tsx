@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ThemeCubit, themeCubitToken } from '@/app/theme';
+import { ThemeCubit, themeCubitToken } from '@/ui/theme';
 import { installPlatform, type AppPlatform } from '@/platform';
 import { MemoryKeyValueStore } from '@/platform/memory';
 import { CubitProvider } from '@/state';

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { themeCubitToken, type AppTheme, type ThemeCubit } from '@/app/theme';
+import { themeCubitToken, type AppTheme, type ThemeCubit } from '@/ui/theme';
 import { useCubit } from '@/state';
 
 import { ink } from './tokens';

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-
-import { loadOnce } from '@/app/load-once';
+import { loadOnce } from '@/first-load/load-once';
+import { useLoaded } from '@/first-load/lazy-module';
 
 import type * as Sliding from './sliding';
 import { loadSliding, slidingAtStart } from './sliding-loader';
@@ -15,17 +14,7 @@ const code = loadOnce(loadSliding, slidingAtStart);
  * fetched. Nothing is fetched while `wanted` is false.
  */
 export function useSlidingParts(wanted = true): SlidingParts | null | undefined {
-  const [state, setState] = useState<SlidingParts | null | undefined>(code.value);
-  useEffect(() => {
-    if (state || !wanted) return;
-    let shown = true;
-    code.start().then(
-      (loaded) => shown && setState(loaded),
-      () => shown && setState(null),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [state, wanted]);
-  return state === undefined ? code.value() : state;
+  const loaded = useLoaded(code, wanted);
+  if (!loaded) return undefined;
+  return loaded.kind === 'loaded' ? loaded.value : null;
 }

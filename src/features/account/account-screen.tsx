@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { General } from '@/app/routing';
-import type { RootNavigation } from '@/app/routes';
+import { General } from '@/navigation/routing';
+import type { RootNavigation } from '@/navigation/routes';
 import { signOut } from '@/features/auth/sign-out';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { BrandGradient, colors, Icon, type IconName, ReusableText, typeScale, useAppearance, useUnits } from '@/ui';

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 
-import type { SettingsResponse } from './settings-records';
+import type { SettingsResponse } from '@/records/settings';
 
 /** The marker that stands for the globe icon instead of a picture. */
 export const GLOBE = '_';

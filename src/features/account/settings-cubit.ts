@@ -2,7 +2,7 @@ import { postInfo } from '@/service';
 import { replyText } from '@/records/read';
 import { Cubit, cubitToken, load, type StateValue } from '@/state';
 
-import { settingsResponseFromJson, type SettingsResponse } from './settings-records';
+import { settingsResponseFromJson, type SettingsResponse } from '@/records/settings';
 
 export class SettingsInitState implements StateValue {
   readonly kind = 'SettingsInitState';

@@ -2,8 +2,9 @@ import { redact } from '@/log/mask';
 import { config } from '@/config';
 import { rememberTypedCode } from '@/log/console-log';
 import { postSignIn } from '@/service/endpoints';
-import { isJsonObject, type JsonValue } from '@/service/json';
-import { MAX_REPLY_DEPTH, nestsDeeperThan } from '@/service/network';
+import { RecordError } from '@/records/read';
+import { signInReplyFromJson } from '@/records/sign-in';
+import type { JsonValue } from '@/service/json';
 import { NetworkError } from '@/service/network-error';
 import { Cubit, cubitToken } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
@@ -55,27 +56,17 @@ export const authCubitToken = cubitToken<AuthCubit>('AuthCubit');
 
 /** The "Finished_Time" of an accepted reply; any other reply ends the attempt. */
 export function readVerdict(body: JsonValue): string {
-  // The service sends sign-in replies as untyped text; an already decoded value is not what it sends.
-  if (typeof body !== 'string') throw new SignInFailure(AUTH_MESSAGES.unreadable);
-  let decoded: JsonValue;
-  try {
-    decoded = JSON.parse(body) as JsonValue;
-  } catch {
-    throw new SignInFailure(AUTH_MESSAGES.unreadable);
+  const verdict = signInReplyFromJson(body);
+  switch (verdict.kind) {
+    case 'accepted':
+      return verdict.expiry;
+    case 'refused':
+      throw new SignInFailure(refusalText(verdict.reason));
+    case 'no-verdict':
+      throw new SignInFailure(AUTH_MESSAGES.noVerdict);
+    case 'no-expiry':
+      throw new SignInFailure(AUTH_MESSAGES.noExpiry);
   }
-  if (!isJsonObject(decoded) || nestsDeeperThan(decoded, MAX_REPLY_DEPTH)) {
-    throw new SignInFailure(AUTH_MESSAGES.unreadable);
-  }
-  const checked = member(decoded, 'Checked_0x');
-  if (checked === undefined || checked === null) throw new SignInFailure(AUTH_MESSAGES.noVerdict);
-  if (checked !== 'Yes') throw new SignInFailure(refusalText(checked));
-  const finished = member(decoded, 'Finished_Time');
-  if (typeof finished !== 'string') throw new SignInFailure(AUTH_MESSAGES.noExpiry);
-  return finished;
-}
-
-function member(object: { [key: string]: JsonValue }, name: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
 }
 
 /** The longest refusal reason shown as the service wrote it. */
@@ -111,6 +102,8 @@ function readable(text: string): boolean {
 
 function failureMessage(error: unknown): string {
   if (error instanceof SignInFailure) return error.message;
+  // The reply is not a sign-in reply at all.
+  if (error instanceof RecordError) return AUTH_MESSAGES.unreadable;
   if (error instanceof NetworkError) {
     switch (error.kind) {
       case 'connection':

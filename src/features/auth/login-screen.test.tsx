@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { startSampleService, type SampleService } from '../../../sample-service/server';
 
-import { ThemeCubit, themeCubitToken } from '@/app/theme';
+import { ThemeCubit, themeCubitToken } from '@/ui/theme';
 import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
 import { PlatformError, platform, type DeviceIdProvider } from '@/platform';
 import { Network } from '@/service/network';

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { dropFirstPaint } from '@/app/first-paint';
-import { noteFirstPicturePainted } from '@/app/first-picture';
-import { General } from '@/app/routing';
-import type { RootNavigation } from '@/app/routes';
+import { dropFirstPaint } from '@/first-load/first-paint';
+import { noteFirstPicturePainted } from '@/first-load/first-picture';
+import { General } from '@/navigation/routing';
+import type { RootNavigation } from '@/navigation/routes';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { homeCubitToken } from '@/features/catalogue/home-cubit';

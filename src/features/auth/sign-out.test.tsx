@@ -6,8 +6,8 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootNavigation, RootStackParamList } from '@/app/routes';
-import { ThemeCubit, themeCubitToken } from '@/app/theme';
+import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
+import { ThemeCubit, themeCubitToken } from '@/ui/theme';
 import { installTestDevice } from '@/test-support/service';
 import { CubitProvider } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';

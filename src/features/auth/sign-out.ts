@@ -1,5 +1,5 @@
-import { resetToLogin } from '@/app/routing';
-import type { RootNavigation } from '@/app/routes';
+import { resetToLogin } from '@/navigation/routing';
+import type { RootNavigation } from '@/navigation/routes';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 
 /** Purely local: forgets the access code and makes a fresh login page the only page. */

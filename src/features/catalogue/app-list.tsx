@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useUserIntent } from '@/app/user-intent';
+import { useUserIntent } from '@/first-load/user-intent';
 import { colors, useSlidingParts, useUnits } from '@/ui';
 
 import { BuildAppWidget } from '@/features/downloads/build-app-widget';

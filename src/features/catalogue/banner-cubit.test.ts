@@ -11,7 +11,7 @@ import {
   BannerSuccessState,
   type BannerState,
 } from './banner-cubit';
-import { Banner } from './records/banner';
+import { Banner } from '@/records/banner';
 
 const world = useSignedInDevice();
 

@@ -1,7 +1,7 @@
 import { getBanners } from '@/service/endpoints';
 import { Cubit, cubitToken, load, type StateValue } from '@/state';
 
-import { bannersFromJson, type Banner } from './records/banner';
+import { bannersFromJson, type Banner } from '@/records/banner';
 
 export class BannerInitState implements StateValue {
   readonly kind = 'BannerInitState';

@@ -4,8 +4,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { CarouselRef } from 'react-native-reanimated-carousel';
 
-import { noteFirstPicturePainted } from '@/app/first-picture';
-import { afterPaintWhenIdle } from '@/app/idle';
+import { noteFirstPicturePainted } from '@/first-load/first-picture';
+import { afterPaintWhenIdle } from '@/first-load/idle';
 import { platform } from '@/platform';
 import { useCubit, useCubitState } from '@/state';
 import {
@@ -23,7 +23,7 @@ import {
 
 import { bannerCubitToken } from './banner-cubit';
 import { usePagerHold } from './pager-hold';
-import type { Banner } from './records/banner';
+import type { Banner } from '@/records/banner';
 
 export const ADVANCE_EVERY_MS = 4000;
 

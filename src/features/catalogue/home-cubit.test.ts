@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { DEFAULT_SERVICE_TOKEN, DEMO_CODE } from '../../../sample-service/server';
 
-import { holdForSignedIn } from '@/app/signed-in-ready';
+import { holdForSignedIn } from '@/storage/signed-in-ready';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 import { useSignedInDevice } from '@/test-support/device';
 

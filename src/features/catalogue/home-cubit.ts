@@ -1,4 +1,3 @@
-import { signedInReady } from '@/app/signed-in-ready';
 import { postList, postSections } from '@/service/endpoints';
 import { Cubit, cubitToken, type StateValue } from '@/state';
 import { SqliteHelper } from '@/storage/sqlite-helper';
@@ -6,7 +5,7 @@ import { SqliteHelper } from '@/storage/sqlite-helper';
 import { groupBySection, SearchIndex } from './catalogue-search';
 import { App, appFromJson } from '@/records/app';
 import { replyText } from '@/records/read';
-import { sectionsResponseFromJson, type Section } from './records/section';
+import { sectionsResponseFromJson, type Section } from '@/records/section';
 
 export class HomeInitialState implements StateValue {
   readonly kind = 'HomeInitialState';
@@ -123,8 +122,6 @@ export class HomeCubit extends Cubit<HomeState> {
     this.emit(new AppsLoadingState());
     const target = (this.localApps ??= []);
     try {
-      // The downloads tab may be shown before the database held back at start-up is open.
-      await signedInReady();
       for (const row of await SqliteHelper.getApps()) {
         try {
           target.push(App.fromJson2(row));

@@ -4,8 +4,8 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { TabBar, TabBarItem, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
-import { General } from '@/app/routing';
-import type { RootNavigation } from '@/app/routes';
+import { General } from '@/navigation/routing';
+import type { RootNavigation } from '@/navigation/routes';
 import { BuildAppShimmerWidget, BuildAppWidget } from '@/features/downloads/build-app-widget';
 import type { App } from '@/records/app';
 import { useCubit, useCubitState } from '@/state';
@@ -29,7 +29,7 @@ import { AppList, useListDrawing } from './app-list';
 import { BuildCrousalSlider, LoadingCarouselSlider } from './build-crousal-slider';
 import { OVERVIEW_SECTION_ID, homeCubitToken, type HomeState } from './home-cubit';
 import { PagedView } from './paged-view';
-import type { Section } from './records/section';
+import type { Section } from '@/records/section';
 import { useRtlScrollCorrection } from './tab-strip-scroll';
 
 const TAB_STRIP_ID = 'section-tabs';

@@ -2,8 +2,8 @@ import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
-import { whenIdle } from '@/app/idle';
-import { useUserIntent } from '@/app/user-intent';
+import { whenIdle } from '@/first-load/idle';
+import { useUserIntent } from '@/first-load/user-intent';
 import { OutOfReach } from '@/ui';
 
 import { PagerHoldContext } from './pager-hold';

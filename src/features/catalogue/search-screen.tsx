@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useCubit, useCubitState, useOwnedCubit } from '@/state';
 import { PageFrame, ReusableTextForm, typeScale, useAppearance, useTextController, useUnits } from '@/ui';
 

@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 
-import { afterFirstPicture } from '@/app/first-picture';
+import { afterFirstPicture } from '@/first-load/first-picture';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 import { App } from '@/records/app';
 import { scriptedDownloads } from '@/test-support/scripted-download';

@@ -5,8 +5,8 @@ import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSw
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { General } from '@/app/routing';
-import type { RootNavigation } from '@/app/routes';
+import { General } from '@/navigation/routing';
+import type { RootNavigation } from '@/navigation/routes';
 import type { Download } from './download';
 import { useCubitState } from '@/state';
 import {

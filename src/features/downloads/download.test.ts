@@ -24,7 +24,7 @@ import { FileManagerCubit } from '@/storage/file-manager';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 import { ManualPollTimer } from '@/test-support/poll-timer';
 
-import { holdForSignedIn } from '@/app/signed-in-ready';
+import { holdForSignedIn } from '@/storage/signed-in-ready';
 
 import { Download, type DownloadState } from './download';
 

@@ -1,4 +1,3 @@
-import { signedInReady } from '@/app/signed-in-ready';
 import { newestTaskQuery } from '@/downloader/lookup';
 import type { App } from '@/records/app';
 import { platform } from '@/platform';
@@ -93,8 +92,8 @@ export class Download extends Cubit<DownloadState> {
       options,
     );
     // A tile may be shown before the start-up storage work held for the signed-in pages is done.
-    download.ready = signedInReady().then(() => {
-      download.saveDir = FileManagerCubit.downloadPath;
+    download.ready = FileManagerCubit.directory().then((dir) => {
+      download.saveDir = dir;
     });
     void download.init();
     return download;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, Icon, ink, ReusableText, ShimmerBlock, typeScale, useUnits } from '@/ui';
 
-import { formatNotificationDate, type Notification } from './records';
+import { formatNotificationDate, type Notification } from '@/records/notification';
 
 /** One message: the bell on its light blue square, then title, text and date. */
 export function BuildNotification({ notification, isDark }: { notification: Notification; isDark: boolean }) {

@@ -10,7 +10,7 @@ import { waitFor } from '@/test-support/downloader';
 import { installSignedInPrefs } from '@/test-support/signed-in-prefs';
 
 import { NotificationsCubit, NotificationsSuccessState, type NotificationState } from './notifications-cubit';
-import { formatNotificationDate } from './records';
+import { formatNotificationDate } from '@/records/notification';
 
 const FULL_INBOX = 'KV-2026-ALPHA';
 const EMPTY_INBOX = 'KV-2026-GAMMA';

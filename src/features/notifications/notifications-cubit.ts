@@ -2,7 +2,7 @@ import { postNotifications } from '@/service';
 import { replyText } from '@/records/read';
 import { Cubit, cubitToken, load, type StateValue } from '@/state';
 
-import { notificationsResponseFromJson, type NotificationsResponse } from './records';
+import { notificationsResponseFromJson, type NotificationsResponse } from '@/records/notification';
 
 export class NotificationInitState implements StateValue {
   readonly kind = 'NotificationInitState';

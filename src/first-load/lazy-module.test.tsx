@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen } from './lazy-module';
 
 /** A load the test finishes when it wants. */
 function heldLoad() {

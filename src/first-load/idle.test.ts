@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { afterQuiet } from './signed-in-ready';
+import { afterQuiet } from './idle';
 
 const host = globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
 

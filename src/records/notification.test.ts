@@ -4,7 +4,7 @@ import {
   Notification,
   NotificationsResponse,
   notificationsResponseFromJson,
-} from './records';
+} from './notification';
 
 const element = (over: Record<string, unknown> = {}) => ({
   id: '1',

@@ -51,3 +51,8 @@ export function afterPaintWhenIdle(work: () => void, timeout: number): () => voi
     stopIdle?.();
   };
 }
+
+/** Calls `run` once `ms` have passed and the page is next idle (at once where there is no idle callback). */
+export function afterQuiet(ms: number, run: () => void): void {
+  setTimeout(() => whenIdle(run, ms), ms);
+}

@@ -2,6 +2,12 @@ import { useEffect, useState } from 'react';
 
 /** What a person does to a page, as opposed to what the page does to itself (a scroll set by code). */
 const INTENT_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+/** Focus coming into the page also counts for work begun ahead of a person (a reader's or a test's focus). */
+const FOCUS_EVENTS = ['focusin'] as const;
+
+// Heard before the page's own handlers, which may stop the event; never delaying a scroll.
+const LISTEN = { capture: true, passive: true } as const;
+const CAPTURE = { capture: true } as const;
 
 type ActivationApi = { userActivation?: { hasBeenActive?: boolean } };
 
@@ -15,12 +21,21 @@ export function userHasActed(): boolean {
   return seen;
 }
 
+export interface IntentOptions {
+  /**
+   * For work begun ahead of the person: focus moving into the page also calls `then` (without counting
+   * as the person having acted), and only what happens from now on does; a page the browser already
+   * counts as activated (a navigation may count) is not taken as touched.
+   */
+  ahead?: boolean;
+}
+
 /**
  * Calls `then` once, at the person's next touch, click, key or wheel (at once if they have already
  * acted on the page). Returns its cancel. Where there is no window to listen to, `then` is never called.
  */
-export function onUserIntent(then: () => void): () => void {
-  if (userHasActed()) {
+export function onUserIntent(then: () => void, { ahead = false }: IntentOptions = {}): () => void {
+  if (!ahead && userHasActed()) {
     then();
     return () => undefined;
   }
@@ -28,15 +43,22 @@ export function onUserIntent(then: () => void): () => void {
     ? (globalThis as unknown as Window)
     : undefined;
   if (!target) return () => undefined;
+  const focus = ahead ? FOCUS_EVENTS : [];
   const stop = () => {
-    for (const type of INTENT_EVENTS) target.removeEventListener(type, acted, true);
+    for (const type of INTENT_EVENTS) target.removeEventListener(type, acted, CAPTURE);
+    for (const type of focus) target.removeEventListener(type, focused, CAPTURE);
   };
   function acted() {
     seen = true;
     stop();
     then();
   }
-  for (const type of INTENT_EVENTS) target.addEventListener(type, acted, { capture: true, passive: true });
+  function focused() {
+    stop();
+    then();
+  }
+  for (const type of INTENT_EVENTS) target.addEventListener(type, acted, LISTEN);
+  for (const type of focus) target.addEventListener(type, focused, LISTEN);
   return stop;
 }
 

@@ -1,4 +1,4 @@
-import { SettingsResponse, settingsResponseFromJson } from './settings-records';
+import { SettingsResponse, settingsResponseFromJson } from './settings';
 
 const FULL = {
   Title: 'Kavelu',
