@@ -1,6 +1,6 @@
 /**
- * Catalogue figures: search over 100,000 applications against a plain Array.filter doing the same
- * work in the same run, and reading and grouping a 10,000-application reply, with its "show the list "
+ * Catalogue figures: search over 100,000 applications (the text's own matches, then those found only
+ * once both texts are folded) against plain Array.filter passes doing the same work in the same run, and reading and grouping a 10,000-application reply, with its "show the list "
  * line: queued on the way to the screen, built and written afterwards.
  */
 import { Console } from 'node:console';
@@ -8,6 +8,7 @@ import { createWriteStream } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { groupBySection, SearchIndex } from '../src/features/catalogue/catalogue-search';
+import { foldForSearch } from '../src/features/catalogue/search-fold';
 import { dropPendingLogs, flushLogs, pendingLogs } from '../src/log/console-log';
 import { App, appFromJson } from '../src/records/app';
 
@@ -15,8 +16,9 @@ const SEARCH_APPS = 100_000;
 const READ_APPS = 10_000;
 const ROUNDS = 40;
 
-const NOUNS = ['دفتر', 'مساعد', 'مفكرة', 'لعبة', 'مكتبة', 'عدسة', 'بوصلة', 'نافذة', 'رحلة', 'واحة'];
-const QUALITIES = ['الذكي', 'السريع', 'اليومي', 'الملون', 'الهادئ', 'المرح', 'الصغير', 'الكبير'];
+// Some with hamza, marks or taa marbuta, as catalogues write them and people do not type them.
+const NOUNS = ['دفتر', 'مساعد', 'مفكرة', 'لعبة', 'مكتبة', 'عدسة', 'إملاء', 'مُصَوَّر', 'رحلة', 'أخبار'];
+const QUALITIES = ['الذكي', 'السريع', 'اليومي', 'المُلوَّن', 'الهادئ', 'المرح', 'الصغير', 'الكبير'];
 const LATIN = ['Notes', 'Chess', 'Maps', 'Camera', 'Radio', 'Weather', 'Puzzle', 'Reader'];
 
 function appJson(n: number): Record<string, string> {
@@ -54,52 +56,90 @@ function time(work: () => unknown): number {
   return performance.now() - start;
 }
 
-/** Median milliseconds of `work` over the rounds, after a few rounds to warm the engine. */
-function medianOf(work: () => unknown, rounds = ROUNDS): number {
-  for (let i = 0; i < 3; i++) work();
-  return median(Array.from({ length: rounds }, () => time(work)));
-}
-
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 function benchSearch(): void {
   const apps = Array.from({ length: SEARCH_APPS }, (_, i) => App.fromJson(appJson(i + 1)));
-  const queries = ['دفتر', 'الهادئ', 'chess', 'KAVELU', 'رقم 9999', 'zzz', 'ا', ''];
+  // Some as written in the catalogue, some folded as people type them ("املاء" for "إملاء").
+  const queries = [
+    'دفتر',
+    'الهادئ',
+    'chess',
+    'KAVELU',
+    'رقم 9999',
+    'zzz',
+    'ا',
+    '',
+    'املاء',
+    'مصور',
+    'اخبار',
+    'رقم ٩٩٩٩',
+    'الملون',
+  ];
   let index: SearchIndex | undefined;
-  const firstIndex = time(() => {
+  const build = time(() => {
     index = new SearchIndex(apps);
   });
   const searcher = index as SearchIndex;
-  // The floor does the search's own work (name or else description) over arrays lower-cased beforehand.
+  // The floor does the search's own work, both tiers, with Array.filter over arrays lower-cased and
+  // folded beforehand: the text's matches, then the others that match folded, each in catalogue order.
   const lowNames = apps.map((a) => a.appName.toLowerCase());
   const lowDescriptions = apps.map((a) => a.descriptionText.toLowerCase());
+  const foldedNames = apps.map((a) => foldForSearch(a.appName));
+  const foldedDescriptions = apps.map((a) => foldForSearch(a.descriptionText));
+  const floorSearch = (q: string) => {
+    const needle = q.toLowerCase();
+    const folded = foldForSearch(q);
+    const seen = new Uint8Array(apps.length);
+    const first = apps.filter((_, i) => {
+      const hit = lowNames[i].includes(needle) || lowDescriptions[i].includes(needle);
+      if (hit) seen[i] = 1;
+      return hit;
+    });
+    const second = apps.filter(
+      (_, i) => seen[i] === 0 && (foldedNames[i].includes(folded) || foldedDescriptions[i].includes(folded)),
+    );
+    return first.concat(second);
+  };
   console.log(`search over ${SEARCH_APPS.toLocaleString('en')} applications (names Arabic and Latin):`);
-  console.log(`  one-time index build (lower-casing names and descriptions, first search only)   ${ms(firstIndex)}`);
+  console.log(`  index build (names and descriptions lower-cased and folded, once per catalogue)   ${ms(build)}`);
+  const ours: number[] = [];
+  const floors: number[] = [];
   const ratios: number[] = [];
   for (const q of queries) {
-    const found = searcher.filter(q).length;
-    const ours = medianOf(() => searcher.filter(q));
-    const needle = q.toLowerCase();
-    const floor = medianOf(() =>
-      apps.filter((_, i) => lowNames[i].includes(needle) || lowDescriptions[i].includes(needle)),
-    );
-    ratios.push(ours / floor);
-    const naive = medianOf(() =>
-      apps.filter(
-        (a) =>
-          a.appName.toLowerCase().includes(q.toLowerCase()) ||
-          a.descriptionText.toLowerCase().includes(q.toLowerCase()),
-      ),
-    );
+    const result = searcher.filter(q);
+    const expected = floorSearch(q);
+    if (result.length !== expected.length || result.some((a, i) => a !== expected[i])) {
+      throw new Error(`the search and its floor disagree on ${JSON.stringify(q)}`);
+    }
+    const exact = result.filter((a) => lowMatch(a, q)).length;
+    // Measured in alternating rounds, so the machine's load weighs on both alike.
+    const mine: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < ROUNDS + 3; i++) {
+      mine.push(time(() => searcher.filter(q)));
+      floor.push(time(() => floorSearch(q)));
+    }
+    const [m, f] = [median(mine.slice(3)), median(floor.slice(3))];
+    ours.push(m);
+    floors.push(f);
+    ratios.push(m / f);
     console.log(
-      `  ${JSON.stringify(q).padEnd(12)} ${String(found).padStart(6)} found   search ${ms(ours).padStart(9)}   floor (Array.filter, name or description, lower-cased beforehand) ${ms(floor).padStart(9)}   ratio ${(ours / floor).toFixed(2)}   lower-casing each time ${ms(naive).padStart(9)}`,
+      `  ${JSON.stringify(q).padEnd(12)} ${String(result.length).padStart(6)} found (${String(exact).padStart(6)} as typed)   search ${ms(m).padStart(9)}   floor (Array.filter, both tiers, folded beforehand) ${ms(f).padStart(9)}   ratio ${(m / f).toFixed(2)}`,
     );
   }
-  const all = queries.map((q) => medianOf(() => searcher.filter(q)));
-  console.log(`  median per search over the queries: ${ms(median(all))} (goal < 8 ms)`);
   console.log(
-    `  search / floor, median over the queries: ${median(ratios).toFixed(2)} (index build ${ms(firstIndex)} once, beside it)`,
+    `  median per search over the queries: ${ms(median(ours))} (goal < 8 ms); the floor's ${ms(median(floors))}`,
   );
+  console.log(
+    `  search / floor, median over the queries: ${median(ratios).toFixed(2)} (goal ≤ 1.5); index build ${ms(build)} once per catalogue, beside it`,
+  );
+}
+
+/** Whether the application matches the text itself, unfolded (the first tier). */
+function lowMatch(a: App, q: string): boolean {
+  const needle = q.toLowerCase();
+  return a.appName.toLowerCase().includes(needle) || a.descriptionText.toLowerCase().includes(needle);
 }
 
 function benchRead(): void {

@@ -36,8 +36,28 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  for (const [name, refusal, shown] of [
+    ['a number', 7, '7'],
+    ['true', true, 'true'],
+    ['punctuation only', '!!', '!!'],
+  ] as const) {
+    test(`a refusal of ${name} shows it as "${shown}"`, async () => {
+      const { context, page } = await phone(world());
+      world().service.fail('/api.php', { json: { Checked_0x: refusal } });
+      try {
+        await page.getByTestId('code-field').fill('KV-2026-ALPHA');
+        await page.getByTestId('login-button').click();
+        const bar = page.getByTestId('snack-bar');
+        await bar.waitFor();
+        assert.equal((await bar.innerText()).trim(), shown);
+      } finally {
+        world().service.recover('/api.php');
+        await context.close();
+      }
+    });
+  }
+
   for (const [name, refusal] of [
-    ['true', true],
     ['an empty list', []],
     ['an object', { why: 'x' }],
     ['a 2 MB text', 'x'.repeat(2 * 1024 * 1024)],
@@ -51,7 +71,7 @@ describe('sign-in', () => {
         const bar = page.getByTestId('snack-bar');
         await bar.waitFor();
         assert.equal((await bar.innerText()).trim(), 'رفض الخادم هذا الكود. تحقق منه وحاول مجددا.');
-        if (name === 'true') {
+        if (name === 'an object') {
           // The bar fades in; the picture shows it once it is in.
           await settled(page);
           await snap(page, 'login-refused-generic');
@@ -126,6 +146,60 @@ describe('sign-in', () => {
     await page.reload();
     await page.getByText('اهلا بك في Kavelu').waitFor();
     assert.equal(await page.getByTestId('login-screen').count(), 0);
+    await context.close();
+  });
+
+  test('a sealed code the key no longer opens counts as absent: the login page, and the sealed value is gone', async () => {
+    const { context, page } = await phone(world());
+    await signIn(page);
+    await codeStored(page, true);
+    // The sealing key is lost (as when the key store is cleared): the sealed code cannot be opened.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('kavelu-secure');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const removal = open.result.transaction('keys', 'readwrite').objectStore('keys').delete('master');
+            removal.onsuccess = () => resolve();
+            removal.onerror = () => reject(removal.error);
+          };
+        }),
+    );
+    await page.reload();
+    await page.getByTestId('login-screen').waitFor();
+    assert.equal(await page.getByTestId('startup-failure').count(), 0);
+    await codeStored(page, false);
+    await context.close();
+  });
+
+  test('a protected store that fails to answer at start keeps the code: the failure page, whose retry opens the shell', async () => {
+    const { context, page } = await phone(world());
+    await signIn(page);
+    await codeStored(page, true);
+    // From the next load on, the app's first opening of its protected store fails.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('failSecureOpen') !== '1') return;
+      sessionStorage.removeItem('failSecureOpen');
+      const open = indexedDB.open.bind(indexedDB);
+      let failed = false;
+      indexedDB.open = (name: string, version?: number) => {
+        if (name === 'kavelu-secure' && !failed) {
+          failed = true;
+          throw new DOMException('the storage is busy', 'UnknownError');
+        }
+        return open(name, version);
+      };
+    });
+    await page.evaluate(() => sessionStorage.setItem('failSecureOpen', '1'));
+    await page.reload();
+    await page.getByTestId('startup-failure').waitFor();
+    await codeStored(page, true);
+    await settled(page);
+    await snap(page, 'startup-failure-retry');
+    await page.getByRole('button', { name: 'اعادة المحاولة' }).click();
+    await page.getByText('اهلا بك في Kavelu').waitFor();
+    assert.equal(await page.getByTestId('startup-failure').count(), 0);
     await context.close();
   });
 });

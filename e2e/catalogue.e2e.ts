@@ -293,6 +293,35 @@ describe('catalogue', () => {
     await context.close();
   });
 
+  for (const look of ['light', 'dark'] as const)
+    test(`${look}: search reads Arabic as people type it, and says so when it finds nothing`, async () => {
+      const { context, page } = await phone(world(), 'light', { storedDark: look === 'dark' });
+      await openHome(page);
+      await shown(page, 'home-search').click();
+      const field = shown(page, 'search-field');
+      await field.waitFor();
+      // Typed without the hamza, as on most keyboards: "ألغاز الحروف".
+      await field.pressSequentially('الغاز');
+      await searchFound(page, ['2']);
+      // Without the shadda: "محوّل الوحدات".
+      await field.fill('محول');
+      await searchFound(page, ['20']);
+      await field.fill('لا شيء هنا');
+      const nothing = page.getByText('لا توجد نتائج', { exact: true });
+      await nothing.waitFor();
+      assert.equal(await page.locator('[data-testid="search-results"]').count(), 0);
+      // Announced by screen readers: the text sits in a polite live region.
+      assert.equal(await nothing.locator('xpath=ancestor::*[@aria-live="polite"]').count(), 1);
+      const box = await nothing.boundingBox();
+      assert.ok(box, 'the text is on screen');
+      const centre = box.x + box.width / 2;
+      assert.ok(Math.abs(centre - 412 / 2) < 8, `the text is centred (its centre at ${centre} px)`);
+      await snap(page, `search-nothing-${look}`);
+      await field.fill('الالة');
+      await searchFound(page, ['17']);
+      await context.close();
+    });
+
   test('an application page downloads with a rising percentage, installs by saving the file, and deletes it again', async () => {
     const { context, page } = await phone(world());
     await openHome(page);

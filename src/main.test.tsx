@@ -273,3 +273,25 @@ test('an access code stored in a form that cannot be read opens the login page',
   expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   expect(screen.queryByTestId('startup-failure')).toBeNull();
 });
+
+test('a protected store that fails to answer keeps the code and shows the failure page, whose retry opens the shell', async () => {
+  const built = device({ code: DEMO_CODE });
+  const secure = built.secureStore as MemorySecureStore;
+  const get = secure.get.bind(secure);
+  secure.get = async () => {
+    throw new Error('storage busy');
+  };
+  const shown: React.ReactElement[] = [];
+  await main((element) => void shown.push(element), built);
+  expect(shown).toHaveLength(1);
+  render(shown[0]);
+  expect(screen.getByTestId('startup-failure')).toBeOnTheScreen();
+  expect(secure.backing.get('token')).toBe(JSON.stringify(DEMO_CODE));
+  secure.get = get;
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'اعادة المحاولة' })));
+  await waitFor(() => expect(shown).toHaveLength(2));
+  render(shown[1]);
+  expect(await screen.findByText('اهلا بك في Kavelu')).toBeOnTheScreen();
+  expect(screen.queryByTestId('startup-failure')).toBeNull();
+  expect(AppSharedPreferences.getToken()).toBe(DEMO_CODE);
+});

@@ -42,6 +42,8 @@ export interface StartOptions {
 
 /** Start-up: brings the services up in order, then shows the interface root. */
 export async function main(render: Render, device: AppPlatform, options: StartOptions = {}): Promise<void> {
+  // The failure page's retry runs the whole sequence again.
+  const again = () => main(render, device, options);
   try {
     // 1. Bind to the platform: facilities, layout direction, fonts and the build settings.
     installPlatform(device);
@@ -69,7 +71,7 @@ export async function main(render: Render, device: AppPlatform, options: StartOp
       held
         ? () =>
             storage().catch((error: unknown) => {
-              render(<StartupFailure error={error} />);
+              render(<StartupFailure error={error} onRetry={again} />);
               throw error;
             })
         : undefined,
@@ -107,7 +109,7 @@ export async function main(render: Render, device: AppPlatform, options: StartOp
       );
     }
   } catch (error) {
-    render(<StartupFailure error={error} />);
+    render(<StartupFailure error={error} onRetry={again} />);
   }
 }
 

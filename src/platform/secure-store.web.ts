@@ -1,6 +1,6 @@
 import { loadOnce } from '@/first-load/load-once';
 
-import type { SecureStore } from './secure-store.types';
+import { UnreadableStoredValue, type SecureStore } from './secure-store.types';
 
 // Values are sealed with AES-GCM under a non-extractable key that never leaves IndexedDB,
 // so the credential is not readable as plain text from the browser's storage.
@@ -47,15 +47,28 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
+function isSealed(value: unknown): value is Sealed {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<Sealed>;
+  return iv instanceof Uint8Array && data instanceof ArrayBuffer;
+}
+
 export const secureStore: SecureStore = {
   async get(key) {
-    const sealed = (await request((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
-    if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-      await sealingKey.start(),
-      sealed.data,
-    );
+    const sealed: unknown = await request((await store(VALUES, 'readonly')).get(key));
+    if (sealed === undefined) return null;
+    if (!isSealed(sealed)) throw new UnreadableStoredValue(`The value under "${key}" is not sealed`);
+    const opener = await sealingKey.start();
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, opener, sealed.data);
+    } catch (error) {
+      // The sealing key does not open it, or the sealed bytes were changed: the value is lost for good.
+      if (error instanceof DOMException && error.name === 'OperationError') {
+        throw new UnreadableStoredValue(`The value under "${key}" cannot be opened`);
+      }
+      throw error;
+    }
     return new TextDecoder().decode(plain);
   },
   async set(key, value) {

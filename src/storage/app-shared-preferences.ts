@@ -1,5 +1,6 @@
 import { addSecretSource } from '@/log/console-log';
 import { platform, type SecureStore } from '@/platform';
+import { UnreadableStoredValue } from '@/platform/secure-store.types';
 import { noteSignedIn } from '@/platform/signed-in-hint';
 
 import { SharedPreferencesProvider } from './shared-preferences';
@@ -108,15 +109,30 @@ export class AppSharedPreferences {
   }
 }
 
+/**
+ * The stored code, or "" when none is stored. A stored value whose content cannot be read as a code
+ * is removed; a failure to read says nothing about the code, which stays stored, and fails the start.
+ */
 async function loadToken(store: SecureStore): Promise<string> {
+  let stored: string | null;
   try {
-    const stored = await store.get(TOKEN);
-    return stored === null ? '' : decodeText(stored);
-  } catch {
-    unreadable(TOKEN);
-    await store.remove(TOKEN).catch(() => undefined);
-    return '';
+    stored = await store.get(TOKEN);
+  } catch (error) {
+    if (!(error instanceof UnreadableStoredValue)) throw error;
+    return forgetUnreadableToken(store);
   }
+  if (stored === null) return '';
+  try {
+    return decodeText(stored);
+  } catch {
+    return forgetUnreadableToken(store);
+  }
+}
+
+async function forgetUnreadableToken(store: SecureStore): Promise<string> {
+  unreadable(TOKEN);
+  await store.remove(TOKEN).catch(() => undefined);
+  return '';
 }
 
 function unreadable(key: string): void {

@@ -8,6 +8,8 @@ import {
   MemoryShareSheet,
 } from '@/platform/memory';
 
+import { UnreadableStoredValue } from '@/platform/secure-store.types';
+
 import { AppSharedPreferences } from './app-shared-preferences';
 import { CachHelper } from './cach-helper';
 import { SharedPreferencesProvider } from './shared-preferences';
@@ -202,10 +204,12 @@ describe('a stored value that cannot be read counts as absent and is removed, so
     expect(lines.join('\n')).not.toContain(stored);
   });
 
-  test('a protected store that fails to open the code', async () => {
+  test('a protected store whose sealed content cannot be opened: the code counts as absent and is removed', async () => {
     secure.backing.set('token', '"CODE-9"');
-    secure.get = async () => {
-      throw new Error('key invalidated');
+    const get = secure.get.bind(secure);
+    secure.get = async (key) => {
+      if (secure.backing.has(key)) throw new UnreadableStoredValue('sealed under another key');
+      return get(key);
     };
     await AppSharedPreferences.settled();
     SharedPreferencesProvider.reset();
@@ -213,5 +217,39 @@ describe('a stored value that cannot be read counts as absent and is removed, so
     await AppSharedPreferences.init();
     expect(AppSharedPreferences.getToken()).toBe('');
     expect(secure.backing.has('token')).toBe(false);
+    expect(lines).toEqual(['stored value under "token" could not be read; removed']);
   });
+});
+
+test('a failure to read the protected store keeps the code and fails the start; the next start reads it', async () => {
+  secure.backing.set('token', '"CODE-9"');
+  const get = secure.get.bind(secure);
+  secure.get = async () => {
+    throw new Error('storage busy');
+  };
+  await AppSharedPreferences.settled();
+  SharedPreferencesProvider.reset();
+  AppSharedPreferences.reset();
+  await expect(AppSharedPreferences.init()).rejects.toThrow('storage busy');
+  expect(secure.backing.get('token')).toBe('"CODE-9"');
+  expect(() => AppSharedPreferences.getToken()).toThrow(/before init/);
+  secure.get = get;
+  await AppSharedPreferences.init();
+  expect(AppSharedPreferences.getToken()).toBe('CODE-9');
+});
+
+test('a key-value store that fails to open is opened afresh by the next start-up attempt', async () => {
+  AppSharedPreferences.saveUdid('dev-7');
+  await AppSharedPreferences.settled();
+  keyValue.flush();
+  const loadAll = keyValue.loadAll.bind(keyValue);
+  keyValue.loadAll = async () => {
+    throw new Error('storage busy');
+  };
+  SharedPreferencesProvider.reset();
+  AppSharedPreferences.reset();
+  await expect(AppSharedPreferences.init()).rejects.toThrow('storage busy');
+  keyValue.loadAll = loadAll;
+  await AppSharedPreferences.init();
+  expect(AppSharedPreferences.getUdid()).toBe('dev-7');
 });

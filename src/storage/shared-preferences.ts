@@ -14,10 +14,17 @@ export class SharedPreferencesProvider {
   ) {}
 
   static getInstance(): Promise<SharedPreferencesProvider> {
-    SharedPreferencesProvider.instance ??= (async () => {
-      const store = platform().keyValue;
-      return new SharedPreferencesProvider(store, await store.loadAll());
-    })();
+    if (!SharedPreferencesProvider.instance) {
+      const opening = (async () => {
+        const store = platform().keyValue;
+        return new SharedPreferencesProvider(store, await store.loadAll());
+      })();
+      SharedPreferencesProvider.instance = opening;
+      // A store that failed to open is opened afresh by the next call (the start-up page's retry).
+      opening.catch(() => {
+        if (SharedPreferencesProvider.instance === opening) SharedPreferencesProvider.instance = undefined;
+      });
+    }
     return SharedPreferencesProvider.instance;
   }
 

@@ -12,7 +12,6 @@ export * from './material-button';
 export * from './page-frame';
 export * from './out-of-reach';
 export * from './page-top-bar';
-export * from './placeholder-grace';
 export * from './search-field';
 export * from './shimmer';
 export * from './sliding-parts';

@@ -1,4 +1,3 @@
-import { redact } from '@/log/mask';
 import { config } from '@/config';
 import { rememberTypedCode } from '@/log/console-log';
 import { postSignIn } from '@/service/endpoints';
@@ -30,7 +29,7 @@ export class AuthCubit extends Cubit<AuthState> {
     let expiry: string;
     try {
       const reply = await postSignIn(code, udid);
-      expiry = readVerdict(reply.body);
+      expiry = readVerdict(reply.body, code);
     } catch (error) {
       this.emit(new AuthErrorState(failureMessage(error)));
       return;
@@ -55,13 +54,13 @@ export class AuthCubit extends Cubit<AuthState> {
 export const authCubitToken = cubitToken<AuthCubit>('AuthCubit');
 
 /** The "Finished_Time" of an accepted reply; any other reply ends the attempt. */
-export function readVerdict(body: JsonValue): string {
+export function readVerdict(body: JsonValue, typedCode = ''): string {
   const verdict = signInReplyFromJson(body);
   switch (verdict.kind) {
     case 'accepted':
       return verdict.expiry;
     case 'refused':
-      throw new SignInFailure(refusalText(verdict.reason));
+      throw new SignInFailure(refusalText(verdict.reason, typedCode));
     case 'no-verdict':
       throw new SignInFailure(AUTH_MESSAGES.noVerdict);
     case 'no-expiry':
@@ -73,16 +72,23 @@ export function readVerdict(body: JsonValue): string {
 export const MAX_REASON_LENGTH = 200;
 
 /**
- * The refusal reason as the user sees it: a short readable text as sent, anything else (a value
- * that is not a text, a blank, a very long text, control characters) the generic refusal.
- * Credentials never reach the screen.
+ * The refusal reason as the user sees it: a text as sent, a number as its decimal digits, true or
+ * false as written. The generic refusal stands in for what must not or cannot be shown: a very long
+ * text, control characters, an array or object, a text that holds the service token or the typed code.
  */
-export function refusalText(value: JsonValue): string {
+export function refusalText(value: JsonValue, typedCode = ''): string {
+  if (typeof value === 'number') return decimal(value);
+  if (typeof value === 'boolean') return String(value);
   if (typeof value !== 'string') return AUTH_MESSAGES.refused;
-  const text = value.trim();
-  if (text === '') return AUTH_MESSAGES.noVerdict;
-  if (text.length > MAX_REASON_LENGTH || !readable(text)) return AUTH_MESSAGES.refused;
-  return redact(value, [serviceToken()]);
+  if (value.length > MAX_REASON_LENGTH || /[\u0000-\u001f\u007f-\u009f]/.test(value)) return AUTH_MESSAGES.refused;
+  const secrets = [serviceToken(), typedCode].filter((secret) => secret !== '');
+  if (secrets.some((secret) => value.includes(secret))) return AUTH_MESSAGES.refused;
+  return value;
+}
+
+/** A number's decimal digits; whole numbers of 22 digits and more too, which JavaScript writes with an exponent. */
+function decimal(value: number): string {
+  return Number.isInteger(value) && Math.abs(value) >= 1e21 ? BigInt(value).toString() : String(value);
 }
 
 function serviceToken(): string {
@@ -91,13 +97,6 @@ function serviceToken(): string {
   } catch {
     return '';
   }
-}
-
-/** Text with at least one letter or digit and no control characters or lone surrogates. */
-function readable(text: string): boolean {
-  if (/[\u0000-\u001f\u007f-\u009f]/.test(text)) return false;
-  if (/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text)) return false;
-  return /[\p{L}\p{N}]/u.test(text);
 }
 
 function failureMessage(error: unknown): string {

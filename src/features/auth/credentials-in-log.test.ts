@@ -9,6 +9,7 @@ import { TEST_TOKEN, installTestDevice, nodeFetch, startTestServer, type TestSer
 import { BlocObservable, setCubitObserver } from '@/state';
 
 import { AuthCubit } from './auth-cubit';
+import { AUTH_MESSAGES } from './auth-messages';
 import { AuthErrorState } from './auth-state';
 
 const CODE = 'KV-2026-BETA';
@@ -108,7 +109,8 @@ describe('a service that echoes the code everywhere', () => {
 
       const refused = new AuthCubit();
       await refused.login(WRONG, 'device-7');
-      expect(refused.state).toEqual(new AuthErrorState(`الكود ${WRONG} غير صالح`));
+      // A refusal that echoes the typed code is not shown as sent: the code would be on screen.
+      expect(refused.state).toEqual(new AuthErrorState(AUTH_MESSAGES.refused));
       refused.close();
       const cubit = new AuthCubit();
       await cubit.login(TYPED, 'device-7');

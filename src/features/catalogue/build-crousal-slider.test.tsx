@@ -84,3 +84,35 @@ test('the dots sit right under the carousel, with no gap of their own above them
   await showCarousel();
   expect(StyleSheet.flatten(screen.getByTestId('banner-dots').props.style)).not.toHaveProperty('marginTop');
 });
+
+test('three banners: by the test clock, 4, 8 and 12 seconds after it is shown, the second, third and first banner', async () => {
+  const banners = new BannerCubit();
+  const loading = banners.getBanners();
+  renderPage({ name: 'Shell', component: BuildCrousalSlider, bannerCubit: banners });
+  await act(() => loading);
+  // From here the carousel's time is the test's: it is shown (laid out) under the test's clock.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const run = async (ms: number) => {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+    };
+    fireEvent(screen.getByTestId('banner-carousel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 220 } },
+    });
+    await run(3999);
+    expect(dots()).toEqual([true, false, false]);
+    // Each move takes 800 ms to settle.
+    await run(1 + 800);
+    expect(dots()).toEqual([false, true, false]);
+    await run(4000 - 800);
+    expect(dots()).toEqual([false, true, false]);
+    await run(800);
+    expect(dots()).toEqual([false, false, true]);
+    await run(4000);
+    expect(dots()).toEqual([true, false, false]);
+  } finally {
+    jest.useRealTimers();
+  }
+});

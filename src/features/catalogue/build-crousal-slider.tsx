@@ -16,16 +16,16 @@ import {
   ShimmerGroup,
   TryAgainUi,
   useAppearance,
-  useElapsed,
   useSlidingParts,
   useUnits,
 } from '@/ui';
 
+import { useBannerAdvance } from './banner-advance';
 import { bannerCubitToken } from './banner-cubit';
 import { usePagerHold } from './pager-hold';
 import type { Banner } from '@/records/banner';
 
-export const ADVANCE_EVERY_MS = 4000;
+export { ADVANCE_EVERY_MS } from './banner-advance';
 
 /** The banner carousel of the home screen, following the app-wide banner holder. */
 export function BuildCrousalSlider() {
@@ -63,30 +63,31 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
   const dragged = useRef(false);
   // The first banner stands still until its picture is in, painted, and the page next idle; only then
   // is the sliding track's code asked for (and the first picture noted as painted), so it never shares
-  // the line with the home page's largest picture. A picture that neither arrives nor fails holds the
-  // track back no longer than one advance's wait.
+  // the line with the home page's largest picture. An advance that falls due first asks for it at once.
   const [pictureShown, setPictureShown] = useState(false);
-  const firstShown = useElapsed(ADVANCE_EVERY_MS) || pictureShown;
+  const [overdue, setOverdue] = useState(false);
   const [trackWanted, setTrackWanted] = useState(false);
   useEffect(() => {
-    if (!firstShown) return undefined;
+    if (!pictureShown) return undefined;
     return afterPaintWhenIdle(() => {
       setTrackWanted(true);
       noteFirstPicturePainted();
     }, 1000);
-  }, [firstShown]);
+  }, [pictureShown]);
   // With the track's code unavailable (offline), the first banner stays as it is.
-  const track = useSlidingParts(trackWanted) ?? undefined;
+  const track = useSlidingParts(trackWanted || overdue) ?? undefined;
   const pressedIn = () => {
     dragged.current = false;
   };
   const wasDragged = () => dragged.current;
 
-  useEffect(() => {
-    if (!onTop || count < 2 || width === 0 || !track) return undefined;
-    const timer = setInterval(() => carousel.current?.next(), ADVANCE_EVERY_MS);
-    return () => clearInterval(timer);
-  }, [onTop, count, width, advanceRound, track]);
+  useBannerAdvance({
+    running: onTop && count >= 2 && width > 0,
+    ready: track !== undefined,
+    round: advanceRound,
+    advance: () => carousel.current?.next(),
+    onOverdue: () => setOverdue(true),
+  });
 
   // The carousel takes its animation as a prop: the dot's move runs once the linear one is in place.
   useEffect(() => {

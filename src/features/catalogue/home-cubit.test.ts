@@ -197,6 +197,7 @@ describe('search', () => {
     ['an Arabic word of a name', 'دفتر', ['2']],
     ['an Arabic word of a description', 'سباق', ['4']],
     ['a dotted capital I lowers the same in every locale', 'i̇stanbul', ['5']],
+    ['a text that matches only folded (taa marbuta typed as haa) comes after', 'لعبه', ['4']],
     ['nothing matches', 'zzz', []],
   ])('%s', async (_case, text, expected) => {
     const cubit = await searcher();

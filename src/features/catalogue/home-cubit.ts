@@ -2,7 +2,7 @@ import { postList, postSections } from '@/service/endpoints';
 import { Cubit, cubitToken, type StateValue } from '@/state';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 
-import { groupBySection, SearchIndex } from './catalogue-search';
+import { groupBySection, searchIndexFor } from './catalogue-search';
 import { App, appFromJson } from '@/records/app';
 import { replyText } from '@/records/read';
 import { sectionsResponseFromJson, type Section } from '@/records/section';
@@ -44,7 +44,6 @@ export class HomeCubit extends Cubit<HomeState> {
   private localApps: App[] | undefined;
   private found: readonly App[] | undefined;
   private groups: ReadonlyMap<string, readonly App[]> = new Map();
-  private index: SearchIndex | undefined;
 
   constructor() {
     super('HomeCubit', new HomeInitialState(), 'identity');
@@ -106,11 +105,12 @@ export class HomeCubit extends Cubit<HomeState> {
     this.found = [...list];
   }
 
-  /** Keeps, in catalogue order, the applications whose name or else description contains the text. */
+  /**
+   * Keeps, in catalogue order, the applications whose name or else description contains the text;
+   * then, in catalogue order, those that contain it only once both are folded (Arabic spellings).
+   */
   search(text: string): void {
-    const apps = this.apps;
-    if (!this.index?.covers(apps)) this.index = new SearchIndex(apps);
-    this.found = this.index.filter(text);
+    this.found = searchIndexFor(this.apps).filter(text);
     this.emit(new AppsSuccessState());
   }
 

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { flushLogs } from '@/log/console-log';
 import { appear, renderPage, settle, useSignedInPages } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
-import { PLACEHOLDER_GRACE_MS, setPlaceholderGrace } from '@/ui';
 
 import { BannerCubit } from './banner-cubit';
 import { HomeCubit } from './home-cubit';
@@ -133,10 +132,7 @@ test('the search field opens the search page', async () => {
 });
 
 describe('placeholders', () => {
-  afterEach(() => setPlaceholderGrace(PLACEHOLDER_GRACE_MS));
-
   test('while loading, a swipe past the overview placeholder shows a list of fifteen tile placeholders', async () => {
-    setPlaceholderGrace(0);
     world.service.fail('/list.php', { delayMs: 500 });
     const home = new HomeCubit();
     const loading = home.initHome();
@@ -157,8 +153,6 @@ describe('placeholders', () => {
     await act(() => home.initHome());
     expect(screen.getByTestId('try-again')).toBeOnTheScreen();
     world.service.recover();
-    world.service.fail('/list.php', { delayMs: 300 });
-    setPlaceholderGrace(0);
     fireEvent.press(screen.getByTestId('try-again-button'));
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     expect(screen.getAllByTestId('app-shimmer')).toHaveLength(10);
@@ -167,20 +161,12 @@ describe('placeholders', () => {
     expect(tabs()).toHaveLength(8);
   });
 
-  test.each([
-    ['in before the grace is over is shown without them', 60_000, 300, false],
-    ['slower than the grace gets them once it is over', 50, 1500, true],
-  ])('a catalogue %s', async (_, graceMs, delayMs, drawn) => {
-    setPlaceholderGrace(graceMs);
-    world.service.fail('/list.php', { delayMs });
+  test('a catalogue that comes in quickly is still preceded by its placeholders, drawn with the first frame', async () => {
     const home = new HomeCubit();
     const loading = home.initHome();
     renderPage({ name: 'Shell', component: HomeScreen, homeCubit: home, downloads: scriptedDownloads().factory });
-    expect(screen.queryByTestId('home-loading')).toBeNull();
-    if (drawn) {
-      expect(await appear('home-loading')).toBeOnTheScreen();
-      expect(screen.getAllByTestId('app-shimmer')).toHaveLength(10);
-    }
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('app-shimmer')).toHaveLength(10);
     await act(() => loading);
     expect(await appear('section-tabs')).toBeOnTheScreen();
     expect(screen.queryByTestId('home-loading')).toBeNull();

@@ -20,7 +20,6 @@ import {
   TryAgainUi,
   typeScale,
   useAppearance,
-  usePlaceholderDue,
   useTextController,
   useUnits,
 } from '@/ui';
@@ -44,7 +43,12 @@ export function HomeScreen() {
 
   let body: React.ReactNode;
   if (state.kind === 'SectionsLoadingState') {
-    body = <HomePlaceholders />;
+    body = (
+      <ShimmerGroup>
+        <_LoadingTabBar />
+        <_LoadingTabBarView />
+      </ShimmerGroup>
+    );
   } else if (state.kind === 'SectionsSuccessState') {
     body = (
       <>
@@ -57,17 +61,6 @@ export function HomeScreen() {
     body = <TryAgainUi onPress={() => void homeCubit.initHome()} isDark={isDark} />;
   }
   return <View style={[styles.fill, { paddingHorizontal: u.w(4), paddingTop: u.h(2) }]}>{body}</View>;
-}
-
-/** The placeholders of a load, drawn once it has taken longer than a glance. */
-function HomePlaceholders() {
-  if (!usePlaceholderDue()) return null;
-  return (
-    <ShimmerGroup>
-      <_LoadingTabBar />
-      <_LoadingTabBarView />
-    </ShimmerGroup>
-  );
 }
 
 /** A number that changes with every new state value (values compare by identity). */

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { quietGestureWarnings, renderPage } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
@@ -66,13 +67,41 @@ test('three quick keystrokes give one search, for the last text, 500 ms after it
 test.each([
   ['a description word', 'سريعة', ['app-tile-2']],
   ['a Latin name in another case', 'chess', ['app-tile-3']],
-  ['nothing that is there, which lists nothing and says nothing', 'zzz', []],
+  ['a name typed as people type it (taa marbuta as haa)', 'سريعه', ['app-tile-2']],
 ])('searching for %s', (_case, text, expected) => {
   openSearch();
   type(text);
   wait(500);
   expect(listed()).toEqual(expected);
-  expect(screen.queryByText(/لا يوجد/)).toBeNull();
+  expect(screen.queryByText('لا توجد نتائج')).toBeNull();
+});
+
+test('a search that finds nothing says "لا توجد نتائج" in the list\'s place, to screen readers too; a search that finds something lists again', () => {
+  openSearch();
+  type('zzz');
+  wait(500);
+  expect(listed()).toEqual([]);
+  expect(screen.queryByTestId('search-results')).toBeNull();
+  // A text a screen reader reads, in a live region that announces it, centred in the list's place.
+  expect(screen.getByRole('text', { name: 'لا توجد نتائج' })).toBeOnTheScreen();
+  const region = screen.UNSAFE_getByProps({ accessibilityLiveRegion: 'polite' });
+  expect(within(region).getByText('لا توجد نتائج')).toBeOnTheScreen();
+  expect(StyleSheet.flatten(region.props.style)).toMatchObject({
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
+  type('abc');
+  wait(500);
+  expect(listed()).toEqual(['app-tile-1']);
+  expect(screen.queryByText('لا توجد نتائج')).toBeNull();
+});
+
+test('opened on an empty catalogue, before any search, the page says nothing', () => {
+  const home = new HomeCubit();
+  home.initSearch([]);
+  renderPage({ name: 'Search', component: SearchScreen, homeCubit: home, downloads: scriptedDownloads().factory });
+  expect(screen.queryByText('لا توجد نتائج')).toBeNull();
 });
 
 test('clearing the field lists the whole catalogue again after the pause', () => {

@@ -4,7 +4,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { useCubit, useCubitState, useOwnedCubit } from '@/state';
-import { PageFrame, ReusableTextForm, typeScale, useAppearance, useTextController, useUnits } from '@/ui';
+import { PageFrame, ReusableText, ReusableTextForm, typeScale, useAppearance, useTextController, useUnits } from '@/ui';
 
 import { AppList } from './app-list';
 import { Debouncer } from './debouncer';
@@ -15,7 +15,7 @@ export const SEARCH_PAUSE_MS = 500;
 /** Filters the catalogue by name and description as the user types, after a pause. */
 export function SearchScreen({ navigation }: StackScreenProps<RootStackParamList, 'Search'>) {
   const u = useUnits();
-  const { isDark } = useAppearance();
+  const { isDark, ink } = useAppearance();
   const homeCubit = useCubit(homeCubitToken);
   const [debouncer] = useState(() => new Debouncer(SEARCH_PAUSE_MS));
   const controller = useTextController();
@@ -25,7 +25,9 @@ export function SearchScreen({ navigation }: StackScreenProps<RootStackParamList
     cubit.initSearch(homeCubit.apps);
     return cubit;
   });
-  useCubitState(localCubit);
+  const state = useCubitState(localCubit);
+  // Only a search that has run can have found nothing; the catalogue shown at opening says nothing.
+  const nothingFound = state.kind === 'AppsSuccessState' && localCubit.result.length === 0;
 
   useEffect(() => {
     focus.current?.focus();
@@ -50,13 +52,26 @@ export function SearchScreen({ navigation }: StackScreenProps<RootStackParamList
         />
       </View>
       <View style={styles.fill}>
-        <AppList
-          apps={localCubit.result}
-          slideToDelete={false}
-          hideControls
-          focusNode={focus}
-          testID="search-results"
-        />
+        {nothingFound ? null : (
+          <AppList
+            apps={localCubit.result}
+            slideToDelete={false}
+            hideControls
+            focusNode={focus}
+            testID="search-results"
+          />
+        )}
+        {/* Always there, so that a screen reader announces the text when it appears in it. */}
+        <View accessibilityLiveRegion="polite" aria-live="polite" style={nothingFound ? styles.centred : null}>
+          {nothingFound ? (
+            <ReusableText
+              text="لا توجد نتائج"
+              style={{ ...typeScale.large.medium, color: ink }}
+              textAlign="center"
+              testID="search-nothing"
+            />
+          ) : null}
+        </View>
       </View>
     </PageFrame>
   );
@@ -64,4 +79,5 @@ export function SearchScreen({ navigation }: StackScreenProps<RootStackParamList
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
