@@ -21,9 +21,9 @@ class ProjectCounts {
   onRunComplete(contexts) {
     const file = process.env.JEST_PROJECT_COUNTS;
     if (!file) return;
-    // In the projects' order, each with its line, one that ran no suite too.
+    // Each project with its line, one that ran no suite too, in a fixed order.
     const names = new Set([...[...contexts].map((context) => nameOf(context.config)), ...this.counts.keys()]);
-    const lines = [...names].map((name) => {
+    const lines = [...names].sort().map((name) => {
       const { passed, failed } = this.counts.get(name) ?? { passed: 0, failed: 0 };
       return `jest ${name}: ${passed} passed, ${failed} failed\n`;
     });
