@@ -89,6 +89,8 @@ const config: ExpoConfig = {
     '@kesha-antonov/react-native-background-downloader',
     // The small icon of the app's own notices (finished packages): white on transparent.
     ['expo-notifications', { icon: './assets/images/app/notification-icon.png', color: '#007AFF' }],
+    // Push comes through OneSignal alone: Expo's Firebase messaging service is taken out of the manifest.
+    './plugins/without-expo-push-service',
     './plugins/with-release-signing',
   ],
   extra: buildSettings(),

@@ -13,6 +13,10 @@ const features = {
   regex: '^(@/(features|app|navigation)|(\\.\\./)+(features|app|navigation))(/|$)',
   message: 'The first-load kit imports no screen, feature or route.',
 };
+// What the login page draws comes in its first bundle: the ui index would bring the signed-in pages' parts
+// with it (the journeys' budget for that bundle fails then too).
+const uiIndex = { name: '@/ui', message: 'Import the ui module itself (@/ui/…): the index brings every part.' };
+const loginPageShell = ['src/main.tsx', 'src/boot.tsx', 'src/app/my-app.tsx', 'src/app/navigator.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -48,8 +52,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [shell, features] }] },
   },
   {
-    // The home page's parts keep the underscore names the design gives them; they are components all the same.
-    files: ['src/features/catalogue/home-screen.tsx'],
-    rules: { 'react-hooks/rules-of-hooks': 'off' },
+    files: loginPageShell,
+    rules: { 'no-restricted-imports': ['error', { paths: [uiIndex] }] },
+  },
+  {
+    files: ['src/features/auth/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [uiIndex], patterns: [shell] }] },
   },
 ]);

@@ -40,10 +40,3 @@ jest.mock('expo-notifications', () => require('./src/platform/__mocks__/notifica
 // The preset swaps fetch for Expo's native one, which has no device here; tests talk to real local servers.
 const kept = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (kept) globalThis.fetch = kept;
-
-// The stack navigator still imports InteractionManager; its deprecation notice is noise in every screen test.
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
-  warn(...args);
-};

@@ -14,12 +14,16 @@ const LANDMARKS = `(() => {
   const onShow = (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]');
   const all = (selector) => Array.from(document.querySelectorAll(selector)).filter(onShow);
   return {
-    headings: all('h1, h2, h3, h4, h5, h6, [role="heading"]').map((el) => el.textContent || ''),
+    // A heading's level: its aria-level, else its tag's; a role="heading" without a level is of level two.
+    headings: all('h1, h2, h3, h4, h5, h6, [role="heading"]').map((el) => ({
+      text: el.textContent || '',
+      level: Number(el.getAttribute('aria-level') || (el.getAttribute('role') === 'heading' ? 2 : el.tagName.slice(1))),
+    })),
     mains: all('main, [role="main"]').length,
   };
 })()`;
 
-function landmarks(page: Page): Promise<{ headings: string[]; mains: number }> {
+function landmarks(page: Page): Promise<{ headings: { text: string; level: number }[]; mains: number }> {
   return page.evaluate(LANDMARKS);
 }
 
@@ -37,12 +41,12 @@ class Auditor {
     this.screens.push(screen);
     this.forbidden.push(...found.forbidden);
     const marks = await landmarks(this.page);
-    if (marks.headings.length !== 1 || marks.mains !== 1)
+    if (marks.headings.length !== 1 || marks.headings[0].level !== 1 || marks.mains !== 1)
       this.forbidden.push({
         screen,
-        rule: 'one heading and one main',
+        rule: 'one level-one heading and one main',
         impact: 'serious',
-        target: marks.headings.join(' | '),
+        target: marks.headings.map((h) => `h${h.level} ${h.text}`).join(' | '),
         summary: `${marks.headings.length} headings and ${marks.mains} main landmarks on show`,
       });
     this.allowed.push(...found.allowed);
@@ -173,6 +177,33 @@ async function shellPages(page: Page, a: Auditor, look: string): Promise<void> {
   await shown(page, 'section-tabs').waitFor();
 }
 
+/**
+ * The home page with one banner and with two: the carousel then loops through copies of them, of which
+ * only the one on show may hold a control a reader or the keyboard reaches.
+ */
+async function fewBanners(page: Page, a: Auditor, look: string): Promise<void> {
+  const service = world().service;
+  for (const count of [1, 2]) {
+    const banners = ['1', '2'].slice(0, count).map((id) => ({
+      id,
+      banner_path: `${service.url}/images/banners/${id}.svg`,
+      banner_url: `https://example.com/offer-${id}`,
+    }));
+    try {
+      service.fail('/banner_api.php', { json: banners });
+      await page.reload();
+      await shown(page, 'section-tabs').waitFor();
+      // The looping track is in once the carousel draws copies of the first banner.
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="banner-0"]').length > 1);
+      await a.check(`home-${count}-banner${count > 1 ? 's' : ''}-${look}`);
+    } finally {
+      service.recover('/banner_api.php');
+    }
+  }
+  await page.reload();
+  await shown(page, 'section-tabs').waitFor();
+}
+
 async function appearancePage(page: Page, a: Auditor, turnTo: 'light' | 'dark'): Promise<void> {
   await page.getByTestId('tab-account').click();
   await page.getByTestId('account-paint').click();
@@ -205,8 +236,10 @@ describe('accessibility', () => {
       await loginPages(page, a, 'light');
       await signIn(page);
       await shellPages(page, a, 'light');
+      await fewBanners(page, a, 'light');
       await appearancePage(page, a, 'dark');
       await shellPages(page, a, 'dark');
+      await fewBanners(page, a, 'dark');
       await page.getByTestId('tab-account').click();
       await page.getByTestId('account-sign-out').click();
       await loginPages(page, a, 'dark');

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 
 import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
-import { READER_SOURCE } from '../src/service/transport.web';
+import { READER_MARK } from '../src/service/transport.web';
 
 import { phone, snap } from './support/harness';
 import { codeStored, signIn } from './support/journeys';
@@ -161,7 +161,7 @@ describe('the first page drawn at start-up', () => {
       [],
       'a worker was started before anyone touched the page',
     );
-    // The reader is made from the page's own source, and its address gives that source back (the
+    // The reader is made from the page's own source, which its address gives back, first line and all (the
     // database's worker lets go of its own address once started).
     const sourceOf = (url: string) =>
       fetch(url).then(
@@ -169,7 +169,7 @@ describe('the first page drawn at start-up', () => {
         () => '',
       );
     const isReader = async (worker: Worker) =>
-      worker.url().startsWith('blob:') && (await page.evaluate(sourceOf, worker.url())) === READER_SOURCE;
+      worker.url().startsWith('blob:') && (await page.evaluate(sourceOf, worker.url())).startsWith(`${READER_MARK}\n`);
     const started = page.waitForEvent('worker', { predicate: isReader });
     await page.getByTestId('code-field').click();
     const reader = await started;

@@ -2,9 +2,10 @@
  * Runs every browser journey in one process against one world (the web export takes a while).
  * Usage: npx tsx e2e/run.ts
  */
-import { after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { after, afterEach, before } from 'node:test';
 
-import { startWorld, type World } from './support/harness';
+import { startWorld, takeConsoleLines, type World } from './support/harness';
 import { setWorld } from './support/world';
 
 import './foundation.e2e';
@@ -16,12 +17,19 @@ import './web-engine.e2e';
 import './a11y.e2e';
 import './screens.e2e';
 import './first-paint.e2e';
+import './budget.e2e';
 
 let world: World | undefined;
 
 before(async () => {
   world = await startWorld({ rateLimitBytesPerSec: 1_500_000 });
   setWorld(world);
+});
+
+// A journey whose pages write a warning or an error to the browser console fails, whatever it checked.
+afterEach(() => {
+  const lines = takeConsoleLines();
+  assert.deepEqual(lines, [], `the pages wrote to the browser console:\n${lines.join('\n')}`);
 });
 
 after(async () => {

@@ -102,6 +102,18 @@ describe('Android build', { concurrency: true }, () => {
       assert.match(manifest, new RegExp(`android.permission.${name}" tools:node="remove"`), `${name} not removed`);
     }
     assert.match(manifest, /<application [^>]*android:supportsRtl="true"/);
+    // Push comes through OneSignal alone: expo-notifications' Firebase messaging service, declared in its
+    // own manifest at priority -1, is taken out when Gradle merges the manifests.
+    const expoPush = readFileSync(
+      join(ROOT, 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    assert.match(expoPush, /<service\s+android:name="\.service\.ExpoFirebaseMessagingService"/);
+    assert.match(
+      manifest,
+      /<service android:name="expo\.modules\.notifications\.service\.ExpoFirebaseMessagingService" tools:node="remove"\s*\/>/,
+      "expo-notifications' Firebase messaging service is not removed",
+    );
     const gradle = readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8');
     assert.match(gradle, /applicationId 'com\.kavelu\.store'/);
     assert.match(gradle, /release \{[\s\S]*?signingConfig signingConfigs\.release/);

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Suspense } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,7 +21,7 @@ import { CachHelper } from '@/storage/cach-helper';
 import { SharedPreferencesProvider } from '@/storage/shared-preferences';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 import { buildTestPlatform } from '@/test-support/device';
-import { quietGestureWarnings, settle } from '@/test-support/render';
+import { appear, findInAct, followDownloadControls, quietGestureWarnings, settle } from '@/test-support/render';
 
 import { signedInReady } from '@/storage/signed-in-ready';
 import { main, type StartOptions } from './main';
@@ -81,6 +81,8 @@ async function start(platform: AppPlatform, options?: StartOptions) {
 }
 
 quietGestureWarnings();
+// The tiles' controllers read their first state from the database; a test waits for them before it ends.
+const controls = followDownloadControls();
 
 const observerLines = () => lines.filter((l) => /^on (Create|change|error|close) -- /.test(l));
 
@@ -89,8 +91,8 @@ test.each([
   ['an empty access code', ''],
 ])('with %s stored the first page is the login page', async (_name, code) => {
   await start(device({ code }));
-  expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
-  await waitFor(() =>
+  expect(await findInAct(() => screen.getByTestId('login-screen'))).toBeOnTheScreen();
+  await findInAct(() =>
     expect(observerLines()).toContain(
       'on change -- ThemeCubit , Change { currentState: Themeinitialstate, nextState: ThemeChangeModeState }',
     ),
@@ -102,20 +104,21 @@ test.each([
 test('with a code stored the shell comes first and the catalogue starts loading', async () => {
   service.clearRequests();
   await start(device({ code: DEMO_CODE }));
-  expect(await screen.findByText('اهلا بك في Kavelu')).toBeOnTheScreen();
+  expect(await findInAct(() => screen.getByText('اهلا بك في Kavelu'))).toBeOnTheScreen();
   expect(observerLines()[0]).toBe('on Create -- ThemeCubit');
   expect(observerLines()).toContain('on Create -- HomeCubit');
-  await waitFor(() => {
+  await findInAct(() => {
     const posted = service.requests.filter((r) => r.method === 'POST').map((r) => r.path);
     expect(posted).toEqual(expect.arrayContaining(['/list.php', '/Sections.php']));
   });
   // Every request the service saw has had its reply logged before the lines are searched.
-  await waitFor(() => {
+  await findInAct(() => {
     flushLogs();
     expect(lines.filter((l) => l.startsWith('╔ Response')).length).toBe(service.requests.length);
   });
   expect(lines.join('\n')).not.toContain(DEMO_CODE);
   expect(lines.join('\n')).not.toContain(DEFAULT_SERVICE_TOKEN);
+  await controls.settled();
 });
 
 test('a root thrown away unfinished and drawn again makes its holders once: one catalogue load', async () => {
@@ -142,7 +145,7 @@ test('a root thrown away unfinished and drawn again makes its holders once: one 
   await settle();
   expect(screen.getByTestId('not-yet')).toBeOnTheScreen();
   await act(async () => release());
-  await waitFor(() => expect(observerLines().join('\n')).toContain('nextState: SectionsSuccessState'));
+  await findInAct(() => expect(observerLines().join('\n')).toContain('nextState: SectionsSuccessState'));
   await settle(100);
   expect(observerLines().filter((l) => l === 'on Create -- HomeCubit')).toHaveLength(1);
   expect(service.requests.filter((r) => r.path === '/list.php')).toHaveLength(1);
@@ -155,12 +158,13 @@ test("a root taken down and mounted afresh, as the failure page's retry does, ma
   if (!shown) throw new Error('start-up showed nothing');
   const loaded = () => observerLines().filter((l) => l.includes('nextState: SectionsSuccessState')).length;
   const first = render(shown);
-  await waitFor(() => expect(loaded()).toBe(1));
+  await findInAct(() => expect(loaded()).toBe(1));
   first.unmount();
   render(shown);
-  await waitFor(() => expect(loaded()).toBe(2));
+  await findInAct(() => expect(loaded()).toBe(2));
   expect(observerLines().filter((l) => l === 'on Create -- HomeCubit')).toHaveLength(2);
   expect(service.requests.filter((r) => r.path === '/list.php')).toHaveLength(2);
+  await controls.settled();
 });
 
 test.each([
@@ -177,8 +181,8 @@ test.each([
     return set(key, value);
   };
   await start(built);
-  const page = await screen.findByTestId('login-screen');
-  await waitFor(() => expect(written).toEqual([expected]));
+  const page = await findInAct(() => screen.getByTestId('login-screen'));
+  await findInAct(() => expect(written).toEqual([expected]));
   expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe(expected ? '#000000' : '#FFFFFF');
 });
 
@@ -188,7 +192,7 @@ test.each([false, true])('the status bar is black with light icons whatever the 
   insets.mockImplementation(() => ({ top: 24, bottom: 0, left: 0, right: 0 }));
   try {
     await start(device({ dark }));
-    await screen.findByTestId('login-screen');
+    await findInAct(() => screen.getByTestId('login-screen'));
     const strip = screen.getByTestId('status-bar-strip');
     expect(StyleSheet.flatten(strip.props.style)).toMatchObject({ height: 24, backgroundColor: '#000000' });
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
@@ -204,7 +208,7 @@ describe('storage held for the signed-in pages', () => {
 
   test('with no code, the login page comes first and the databases open only when a signed-in page asks', async () => {
     await start(device({}), HOLD);
-    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(await findInAct(() => screen.getByTestId('login-screen'))).toBeOnTheScreen();
     expect(SqliteHelper.database).toBeUndefined();
     expect(await managerOpen()).toBe(false);
     await act(() => signedInReady());
@@ -229,7 +233,9 @@ describe('storage held for the signed-in pages', () => {
     await start(built, HOLD);
     fireEvent.changeText(screen.getByTestId('code-field'), DEMO_CODE);
     fireEvent.press(screen.getByTestId('login-button'));
-    const tiles = await screen.findAllByTestId(/^app-tile-/);
+    // The banners come in beside the tiles.
+    await appear('banner-carousel');
+    const tiles = await findInAct(() => screen.getAllByTestId(/^app-tile-/));
     expect(tiles.length).toBeGreaterThan(0);
     // The controls have asked nothing of the download manager yet; they show the plain download button.
     expect(SqliteHelper.database).toBeUndefined();
@@ -237,8 +243,9 @@ describe('storage held for the signed-in pages', () => {
     open();
     await act(() => signedInReady());
     expect(SqliteHelper.database).toBeDefined();
-    expect(await managerOpen()).toBe(true);
+    expect(await act(() => managerOpen())).toBe(true);
     expect(screen.getAllByTestId(/^app-tile-/).length).toBeGreaterThan(0);
+    await controls.settled();
   });
 
   test('a held step that fails shows the start-up failure page', async () => {
@@ -246,7 +253,7 @@ describe('storage held for the signed-in pages', () => {
     let shown: React.ReactElement | undefined;
     await main((element) => (shown = element), built, HOLD);
     render(shown!);
-    await screen.findByTestId('login-screen');
+    await findInAct(() => screen.getByTestId('login-screen'));
     built.files.databasesDir = () => Promise.reject(new Error('no room'));
     await expect(signedInReady()).rejects.toThrow('no room');
     render(shown!);
@@ -259,18 +266,19 @@ test('unreadable stored values do not stop the start: they count as absent and a
   const store = built.keyValue as MemoryKeyValueStore;
   store.backing.set('expiry_date', 'Sunday');
   await start(built);
-  expect(await screen.findByText('اهلا بك في Kavelu')).toBeOnTheScreen();
+  expect(await findInAct(() => screen.getByText('اهلا بك في Kavelu'))).toBeOnTheScreen();
   expect(screen.queryByTestId('startup-failure')).toBeNull();
   expect(AppSharedPreferences.getExpiryDate()).toBeUndefined();
   store.flush();
   expect(store.backing.has('expiry_date')).toBe(false);
+  await controls.settled();
 });
 
 test('an access code stored in a form that cannot be read opens the login page', async () => {
   const built = device({});
   (built.secureStore as MemorySecureStore).backing.set('token', DEMO_CODE);
   await start(built);
-  expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+  expect(await findInAct(() => screen.getByTestId('login-screen'))).toBeOnTheScreen();
   expect(screen.queryByTestId('startup-failure')).toBeNull();
 });
 
@@ -289,9 +297,10 @@ test('a protected store that fails to answer keeps the code and shows the failur
   expect(secure.backing.get('token')).toBe(JSON.stringify(DEMO_CODE));
   secure.get = get;
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'اعادة المحاولة' })));
-  await waitFor(() => expect(shown).toHaveLength(2));
+  await findInAct(() => expect(shown).toHaveLength(2));
   render(shown[1]);
-  expect(await screen.findByText('اهلا بك في Kavelu')).toBeOnTheScreen();
+  expect(await findInAct(() => screen.getByText('اهلا بك في Kavelu'))).toBeOnTheScreen();
   expect(screen.queryByTestId('startup-failure')).toBeNull();
   expect(AppSharedPreferences.getToken()).toBe(DEMO_CODE);
+  await controls.settled();
 });

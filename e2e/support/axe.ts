@@ -2,6 +2,8 @@
  * axe-core over the page on show, and the rule the journeys hold every page to: no critical
  * violation, no serious one except the contrast of two colours the design itself fixes.
  */
+import { readFileSync } from 'node:fs';
+
 import { AxeBuilder } from '@axe-core/playwright';
 import type { NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
@@ -68,9 +70,20 @@ function describe(screen: string, rule: Result, node: NodeResult): Finding {
   };
 }
 
+// The project's own axe-core, not the older copy inside @axe-core/playwright: its rules are the ones the
+// journeys hold the pages to ("label-content-name-mismatch" among them, asked for by name below).
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+export const AXE_VERSION = (
+  JSON.parse(readFileSync(require.resolve('axe-core/package.json'), 'utf8')) as { version: string }
+).version;
+
 /** Every critical and serious violation on the page, each split into those the rule forbids and those it allows. */
 export async function audit(page: Page, screen: string): Promise<{ forbidden: Finding[]; allowed: Finding[] }> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  if (results.testEngine.version !== AXE_VERSION)
+    throw new Error(`axe-core ${results.testEngine.version} ran, not ${AXE_VERSION}`);
   const forbidden: Finding[] = [];
   const allowed: Finding[] = [];
   for (const rule of results.violations) {

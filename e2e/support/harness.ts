@@ -94,6 +94,12 @@ export async function startWorld(options: WebAppOptions = {}): Promise<World> {
       '--disable-sync',
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (contextOptions) => {
+    const context = await newContext(contextOptions);
+    watchConsole(context);
+    return context;
+  };
   return {
     ...app,
     browser,
@@ -102,6 +108,42 @@ export async function startWorld(options: WebAppOptions = {}): Promise<World> {
       await app.close();
     },
   };
+}
+
+/** Warnings and errors the journeys' pages (and their workers) wrote to the browser console, not yet taken. */
+const consoleLines: string[] = [];
+/** What the journey now running expects its pages to write, as it provokes it. */
+const expectedLines: RegExp[] = [];
+
+// The browser's own line for a request that failed or was answered with an error status: the journeys make
+// the service fail on purpose, and the page answers that failure on screen, which is what they check.
+const FAILED_REQUEST = /^Failed to load resource: /;
+
+function watchConsole(context: BrowserContext): void {
+  const watch = (page: Page) => {
+    page.on('console', (message) => {
+      const type = message.type();
+      if (type !== 'warning' && type !== 'error') return;
+      const text = message.text();
+      if (FAILED_REQUEST.test(text) || expectedLines.some((line) => line.test(text))) return;
+      const where = message.location();
+      consoleLines.push(`${type}: ${text} (${where.url || page.url()}:${where.lineNumber})`);
+    });
+    page.on('pageerror', (error) => consoleLines.push(`uncaught: ${error.message} (${page.url()})`));
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+}
+
+/** A line the journey now running makes its page write on purpose (cleared after each journey). */
+export function expectConsoleLine(line: RegExp): void {
+  expectedLines.push(line);
+}
+
+/** Takes the console lines written since the last call; the expected ones are forgotten. */
+export function takeConsoleLines(): string[] {
+  expectedLines.length = 0;
+  return consoleLines.splice(0);
 }
 
 /**

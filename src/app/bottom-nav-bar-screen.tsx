@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { homeCubitToken } from '@/features/catalogue/home-cubit';
 import { useCubit } from '@/state';
-import { colors, Icon, PageFrame, typeScale, useAppearance, useUnits } from '@/ui';
+import { colors, Icon, PAGE_HEADING, PageFrame, typeScale, useAppearance, useUnits } from '@/ui';
 
 import { BottomNavBarItems } from './bottom-nav-items';
 import { General } from '@/navigation/routing';
@@ -31,7 +31,7 @@ export function BottomNavBarScreen() {
           style={[styles.title, { marginStart: u.w(4), color: theme.appBar.title }]}
           numberOfLines={1}
           testID="shell-title"
-          accessibilityRole="header"
+          {...PAGE_HEADING}
         >
           {current.title}
         </Text>

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
+import { PAGE_HEADING } from '@/ui/text';
 import { colors, ink } from '@/ui/tokens';
 
 import { dropFirstPaint } from '@/first-load/first-paint';
@@ -16,7 +17,7 @@ export function OpenElsewhere() {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Text style={[styles.title, { color: ink(isDark) }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: ink(isDark) }]} {...PAGE_HEADING}>
         التطبيق مفتوح في نافذة أخرى
       </Text>
       <Text style={styles.detail}>أغلق النافذة الأخرى، وسيفتح التطبيق هنا تلقائيًا.</Text>

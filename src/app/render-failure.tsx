@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { secretsNow } from '@/log/console-log';
 import { redact } from '@/log/mask';
+import { PAGE_HEADING } from '@/ui/text';
 import { colors, ink, typeScale } from '@/ui/tokens';
 
 import { dropFirstPaint } from '@/first-load/first-paint';
@@ -47,7 +48,7 @@ function RenderFailurePage({ isDark, onRetry }: { isDark: boolean; onRetry: () =
   useEffect(dropFirstPaint, []);
   return (
     <View style={[styles.page, { backgroundColor: isDark ? colors.black : colors.white }]} testID="render-failure">
-      <Text accessibilityRole="header" style={[styles.title, { color: ink(isDark) }]}>
+      <Text {...PAGE_HEADING} style={[styles.title, { color: ink(isDark) }]}>
         حدث خطأ غير متوقع
       </Text>
       <Text style={styles.detail}>تعذر عرض هذه الصفحة. حاول مرة أخرى.</Text>

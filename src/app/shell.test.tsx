@@ -56,6 +56,10 @@ test('the bar shows every label, the current one in blue and marked selected', a
   ]);
   expect(screen.getByTestId('tab-icon-downloads-selected')).toBeOnTheScreen();
   expect(screen.getByTestId('tab-icon-home')).toBeOnTheScreen();
+  // The downloads tab reads the local table as it opens; the test ends once it has.
+  await waitFor(() =>
+    expect(screen.queryByTestId('list-empty') ?? screen.queryByTestId('downloads-list')).not.toBeNull(),
+  );
 });
 
 test.each([

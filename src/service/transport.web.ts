@@ -6,17 +6,47 @@ import type { FetchFunction } from './network';
  * whatever the page is drawing meanwhile, and the drawing for the reading. A worker fetches instead
  * and hands back the finished text in one copy.
  */
-export const READER_SOURCE = `
-onmessage = async (event) => {
-  const { id, url, init } = event.data;
-  try {
-    const response = await fetch(url, init);
-    const text = await response.text();
-    postMessage({ id, status: response.status, statusText: response.statusText, headers: [...response.headers], text });
-  } catch (error) {
-    postMessage({ id, failure: error instanceof Error ? error.message : String(error) });
-  }
-};`;
+/** What the page posts the reader for one request. */
+interface Asked {
+  readonly id: number;
+  readonly url: string;
+  readonly init: RequestInit;
+}
+
+/** The part of the worker's global scope the reader uses. */
+interface ReaderScope {
+  onmessage: ((event: MessageEvent<Asked>) => void) | null;
+  postMessage(message: Answer): void;
+  fetch(url: string, init: RequestInit): Promise<Response>;
+}
+
+/**
+ * The reader itself, run in its worker from its source text: it makes each request it is posted and
+ * posts back the reply read to text. It uses nothing from outside itself, and nothing a compiler would
+ * write a helper for (no async function, no spread), so its text runs as it is.
+ */
+function readReplies(scope: ReaderScope): void {
+  scope.onmessage = (event) => {
+    const { id, url, init } = event.data;
+    scope
+      .fetch(url, init)
+      .then((response) =>
+        response.text().then((text) => {
+          const headers = Array.from(response.headers) as [string, string][];
+          scope.postMessage({ id, status: response.status, statusText: response.statusText, headers, text });
+        }),
+      )
+      .catch((error: unknown) => {
+        scope.postMessage({ id, failure: error instanceof Error ? error.message : String(error) });
+      });
+  };
+}
+
+/** The first line of the reader's source, by which a page's workers tell it from the others. */
+export const READER_MARK = '// the reply reader';
+
+/** The source the reader's worker is made from. */
+export const READER_SOURCE = `${READER_MARK}\n(${readReplies.toString()})(globalThis);\n`;
 
 /** What the reader posts back for one request. */
 interface Answer {

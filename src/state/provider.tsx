@@ -23,20 +23,33 @@ export function cubitToken<C>(label: string): CubitToken<C> {
   return { key: Symbol(label), label };
 }
 
+/** The token of a holder made once for the whole interface root: its provider must be given `holders`. */
+export interface AppWideToken<C> extends CubitToken<C> {
+  readonly appWide: true;
+}
+
+export function appWideCubitToken<C>(label: string): AppWideToken<C> {
+  return { key: Symbol(label), label, appWide: true };
+}
+
 /** What a provider needs of any holder, whatever its state type (a holder's state type makes it invariant). */
 type Owned = Pick<Cubit<StateValue>, 'name' | 'close'>;
 
 type Lookup = ReadonlyMap<symbol, () => unknown>;
 const ProvidedCubits = createContext<Lookup>(new Map());
 
-interface ProviderProps<C extends Owned> {
-  token: CubitToken<C>;
+type ProviderProps<C extends Owned> = {
   /** Called once, the first time something below looks the holder up. */
   create: () => C;
-  /** Where an app-wide holder is kept, so that a root drawn again makes it only once. */
-  holders?: RootHolders;
   children?: React.ReactNode;
-}
+} & (
+  | {
+      token: AppWideToken<C>;
+      /** Where an app-wide holder is kept, so that a root drawn again makes it only once. */
+      holders: RootHolders;
+    }
+  | { token: CubitToken<C> & { readonly appWide?: false }; holders?: undefined }
+);
 
 /**
  * The app-wide holders of one interface root, kept outside React's drawing. A root drawn in slices may

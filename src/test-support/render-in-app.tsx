@@ -8,7 +8,7 @@ import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { ThemeCubit, themeCubitToken } from '@/ui/theme';
 import { SettingsCubit, settingsCubitToken } from '@/features/account/settings-cubit';
 import { NotificationsCubit, notificationsCubitToken } from '@/features/notifications/notifications-cubit';
-import { CubitProvider } from '@/state';
+import { CubitProvider, RootHolders } from '@/state';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -28,10 +28,11 @@ export function renderInApp({ pages, isDark = false }: InAppOptions) {
   theme.isDark = isDark;
   const notifications = new NotificationsCubit();
   const settings = new SettingsCubit();
+  const holders = new RootHolders();
   const view = render(
-    <CubitProvider token={themeCubitToken} create={() => theme}>
-      <CubitProvider token={notificationsCubitToken} create={() => notifications}>
-        <CubitProvider token={settingsCubitToken} create={() => settings}>
+    <CubitProvider token={themeCubitToken} holders={holders} create={() => theme}>
+      <CubitProvider token={notificationsCubitToken} holders={holders} create={() => notifications}>
+        <CubitProvider token={settingsCubitToken} holders={holders} create={() => settings}>
           <PaperFrame>
             <NavigationContainer>
               <Stack.Navigator initialRouteName={pages[0][0]} screenOptions={{ headerShown: false, animation: 'none' }}>

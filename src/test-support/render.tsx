@@ -10,9 +10,10 @@ import { PaperProvider } from 'react-native-paper';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { ThemeCubit, themeCubitToken } from '@/ui/theme';
 import { BannerCubit, bannerCubitToken } from '@/features/catalogue/banner-cubit';
+import { Download } from '@/features/downloads/download';
 import { DownloadFactoryProvider, type DownloadFactory } from '@/features/downloads/download-controllers';
 import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
-import { CubitProvider } from '@/state';
+import { CubitProvider, RootHolders } from '@/state';
 
 import { useSignedInDevice, type SignedInWorld } from '@/test-support/device';
 
@@ -71,12 +72,13 @@ export function renderPage<R extends RouteName>(options: PageOptions<R>): Render
       return <Text>{`page:${name}`}</Text>;
     };
   const pages = OTHER_PAGES.filter((n) => n !== options.name);
+  const holders = new RootHolders();
   const tree = (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <PaperProvider>
-        <CubitProvider token={themeCubitToken} create={() => themeCubit}>
-          <CubitProvider token={homeCubitToken} create={() => homeCubit}>
-            <CubitProvider token={bannerCubitToken} create={() => bannerCubit}>
+        <CubitProvider token={themeCubitToken} holders={holders} create={() => themeCubit}>
+          <CubitProvider token={homeCubitToken} holders={holders} create={() => homeCubit}>
+            <CubitProvider token={bannerCubitToken} holders={holders} create={() => bannerCubit}>
               <DownloadFactoryProvider factory={options.downloads ?? defaultFactory()}>
                 <NavigationContainer>
                   <Stack.Navigator
@@ -134,6 +136,43 @@ export function quietGestureWarnings(): void {
 /** Lets the page's pending asynchronous work (controllers, list layout) finish inside act. */
 export async function settle(ms = 50): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/**
+ * Follows the download controllers the tiles make: `settled()` waits, inside act, until each one made so
+ * far has read its first state, so that a test does not end while they are still announcing it.
+ */
+export function followDownloadControls(): { settled(): Promise<void> } {
+  let spy: jest.SpyInstance<Promise<void>, []> | undefined;
+  beforeEach(() => {
+    spy = jest.spyOn(Download.prototype, 'init');
+  });
+  afterEach(() => spy?.mockRestore());
+  return {
+    async settled() {
+      const made = () => (spy?.mock.results ?? []).map((r) => r.value as Promise<void>);
+      // One that has read its state may make the page build another; wait until no new one comes.
+      for (let seen = -1; seen !== made().length;) {
+        seen = made().length;
+        await act(async () => {
+          await Promise.all(made());
+        });
+      }
+    },
+  };
+}
+
+/** Waits until `find` returns without throwing, letting every update in between happen inside act (unlike waitFor). */
+export async function findInAct<T>(find: () => T, timeoutMs = 20_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    await settle(25);
+    try {
+      return find();
+    } catch (error) {
+      if (Date.now() > until) throw error;
+    }
+  }
 }
 
 /** Waits for an element, letting every update in between happen inside act (unlike findBy). */

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { ThemeCubit, themeCubitToken } from '@/ui/theme';
 import { installPlatform, type AppPlatform } from '@/platform';
 import { MemoryKeyValueStore } from '@/platform/memory';
-import { CubitProvider } from '@/state';
+import { CubitProvider, RootHolders } from '@/state';
 import { CachHelper } from '@/storage/cach-helper';
 import { SharedPreferencesProvider } from '@/storage/shared-preferences';
 
@@ -30,9 +30,11 @@ async function renderProbe(stored: boolean) {
     drawn.push(isDark);
     return <Text style={{ color: theme.text }}>{isDark ? 'dark' : 'light'}</Text>;
   }
+  const holders = new RootHolders();
   render(
     <CubitProvider
       token={themeCubitToken}
+      holders={holders}
       create={() => {
         const cubit = new ThemeCubit();
         void cubit.changemode({ fromShared: stored });

@@ -11,7 +11,17 @@ export function OutOfReach({ hidden, children }: { hidden: boolean; children: Re
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = box.current as unknown as HTMLElement | null;
-    node?.toggleAttribute('inert', hidden);
+    if (!node) return;
+    // A copy that a looping carousel hides from readers (aria-hidden above it) is out of reach too.
+    const apply = () =>
+      node.toggleAttribute('inert', hidden || node.parentElement?.closest('[aria-hidden="true"]') != null);
+    apply();
+    if (hidden) return;
+    const watch = new MutationObserver(apply);
+    for (let above = node.parentElement; above; above = above.parentElement) {
+      watch.observe(above, { attributes: true, attributeFilter: ['aria-hidden'] });
+    }
+    return () => watch.disconnect();
   }, [hidden]);
   return (
     <View ref={box} style={styles.fill}>

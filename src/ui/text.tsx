@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { Platform, Text, type TextStyle } from 'react-native';
 
 import { forcedDirection, type ForcedDirection } from './text-direction';
 
@@ -13,6 +13,15 @@ export interface ReusableTextProps {
   /** The page's title: its one heading for screen readers. */
   heading?: boolean;
 }
+
+/**
+ * The props of a page's title: its one heading, of level one (a browser takes a heading without a level
+ * for one of level two).
+ */
+export const PAGE_HEADING = {
+  accessibilityRole: 'header',
+  ...(Platform.OS === 'web' ? { 'aria-level': 1 } : {}),
+} as const;
 
 /** A plain text: at most `maxLines` lines, cut with an ellipsis. */
 export function ReusableText({
@@ -32,7 +41,7 @@ export function ReusableText({
       numberOfLines={maxLines}
       ellipsizeMode="tail"
       testID={testID}
-      accessibilityRole={heading ? 'header' : undefined}
+      {...(heading ? PAGE_HEADING : {})}
     >
       {directed.text}
     </Text>

@@ -1,4 +1,4 @@
-import { Cubit, cubitToken, type StateValue } from '@/state';
+import { appWideCubitToken, Cubit, type StateValue } from '@/state';
 import { CachHelper } from '@/storage/cach-helper';
 import { colors, fonts } from '@/ui/tokens';
 
@@ -72,6 +72,6 @@ export class ThemeCubit extends Cubit<ThemeStates> {
   }
 }
 
-export const themeCubitToken = cubitToken<ThemeCubit>('ThemeCubit');
+export const themeCubitToken = appWideCubitToken<ThemeCubit>('ThemeCubit');
 
 export { fonts };

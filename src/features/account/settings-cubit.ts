@@ -1,6 +1,6 @@
 import { postInfo } from '@/service';
 import { replyText } from '@/records/read';
-import { Cubit, cubitToken, load, type StateValue } from '@/state';
+import { appWideCubitToken, Cubit, load, type StateValue } from '@/state';
 
 import { settingsResponseFromJson, type SettingsResponse } from '@/records/settings';
 
@@ -41,4 +41,4 @@ export class SettingsCubit extends Cubit<SettingsState> {
   }
 }
 
-export const settingsCubitToken = cubitToken<SettingsCubit>('SettingsCubit');
+export const settingsCubitToken = appWideCubitToken<SettingsCubit>('SettingsCubit');

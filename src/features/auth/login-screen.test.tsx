@@ -14,7 +14,7 @@ import { PlatformError, platform, type DeviceIdProvider } from '@/platform';
 import { Network } from '@/service/network';
 import { isolated } from '@/test-support/isolates';
 import { TEST_TOKEN, installTestDevice, nodeFetch, type TestDevice } from '@/test-support/service';
-import { CubitProvider } from '@/state';
+import { CubitProvider, RootHolders } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { SnackBarHost } from '@/ui';
 
@@ -53,10 +53,12 @@ async function showLogin({ dark = false } = {}) {
   const theme = new ThemeCubit();
   theme.isDark = dark;
   home = undefined;
+  const holders = new RootHolders();
   render(
-    <CubitProvider token={themeCubitToken} create={() => theme}>
+    <CubitProvider token={themeCubitToken} holders={holders} create={() => theme}>
       <CubitProvider
         token={homeCubitToken}
+        holders={holders}
         create={() => {
           home = new HomeCubit();
           void home.initHome();

@@ -17,6 +17,7 @@ import { CustomTextField } from '@/ui/fields';
 import { useFormKey, useTextController } from '@/ui/form';
 import { LoadingUi } from '@/ui/loading';
 import { showSnackBar } from '@/ui/snackbar';
+import { PAGE_HEADING } from '@/ui/text';
 import { colors, ink, typeScale } from '@/ui/tokens';
 import { useUnits } from '@/ui/units';
 
@@ -116,7 +117,7 @@ function LoginForm() {
           onLoadEnd={Platform.OS === 'web' ? () => setPictureShown(true) : undefined}
         />
         <View style={{ marginHorizontal: u.w(4), marginTop: u.h(2) }}>
-          <Text style={[styles.greeting, { color: text }]} accessibilityRole="header">
+          <Text style={[styles.greeting, { color: text }]} {...PAGE_HEADING}>
             مرحبا بك في Kavelu
           </Text>
           <Text style={[styles.instruction, { color: text }]}>أدخل الكود للتتمكن من الدخول للتطبيق</Text>

@@ -9,7 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
 import { ThemeCubit, themeCubitToken } from '@/ui/theme';
 import { installTestDevice } from '@/test-support/service';
-import { CubitProvider } from '@/state';
+import { CubitProvider, RootHolders } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
 import { settle } from '@/test-support/render';
 
@@ -40,8 +40,9 @@ test('sign-out forgets only the code and leaves a fresh login page as the only p
   await act(() => new Promise<void>((r) => setTimeout(r, 10)));
   expect(device.secureStore.backing.has('token')).toBe(true);
 
+  const holders = new RootHolders();
   render(
-    <CubitProvider token={themeCubitToken} create={() => new ThemeCubit()}>
+    <CubitProvider token={themeCubitToken} holders={holders} create={() => new ThemeCubit()}>
       <PaperProvider>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator initialRouteName="Shell" screenOptions={{ headerShown: false }}>

@@ -1,5 +1,5 @@
 import { getBanners } from '@/service/endpoints';
-import { Cubit, cubitToken, load, type StateValue } from '@/state';
+import { appWideCubitToken, Cubit, load, type StateValue } from '@/state';
 
 import { bannersFromJson, type Banner } from '@/records/banner';
 
@@ -36,4 +36,4 @@ export class BannerCubit extends Cubit<BannerState> {
   }
 }
 
-export const bannerCubitToken = cubitToken<BannerCubit>('BannerCubit');
+export const bannerCubitToken = appWideCubitToken<BannerCubit>('BannerCubit');

@@ -1,5 +1,5 @@
 import { postList, postSections } from '@/service/endpoints';
-import { Cubit, cubitToken, type StateValue } from '@/state';
+import { appWideCubitToken, Cubit, type StateValue } from '@/state';
 import { SqliteHelper } from '@/storage/sqlite-helper';
 
 import { groupBySection, searchIndexFor } from './catalogue-search';
@@ -136,4 +136,4 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 }
 
-export const homeCubitToken = cubitToken<HomeCubit>('HomeCubit');
+export const homeCubitToken = appWideCubitToken<HomeCubit>('HomeCubit');

@@ -45,8 +45,8 @@ export function HomeScreen() {
   if (state.kind === 'SectionsLoadingState') {
     body = (
       <ShimmerGroup>
-        <_LoadingTabBar />
-        <_LoadingTabBarView />
+        <LoadingTabBar />
+        <LoadingTabBarView />
       </ShimmerGroup>
     );
   } else if (state.kind === 'SectionsSuccessState') {
@@ -54,7 +54,7 @@ export function HomeScreen() {
       <>
         <HomeSearchField />
         {/* A new strip on every load starts at the first tab. */}
-        <_TabBarView key={build} sections={homeCubit.sections} appsBySection={homeCubit.appsBySection} />
+        <TabBarView key={build} sections={homeCubit.sections} appsBySection={homeCubit.appsBySection} />
       </>
     );
   } else {
@@ -94,7 +94,7 @@ interface SectionRoute {
   first: boolean;
 }
 
-export function _TabBarView({
+function TabBarView({
   sections,
   appsBySection,
 }: {
@@ -117,7 +117,7 @@ export function _TabBarView({
     <PagedView
       routes={routes}
       renderScene={renderScene}
-      renderTabBar={(props) => <_TabBar {...props} />}
+      renderTabBar={(props) => <SectionTabBar {...props} />}
       // On the web every page is built while the home page is idle, so that a press only shows it.
       buildAhead={Platform.OS === 'web'}
     />
@@ -125,7 +125,7 @@ export function _TabBarView({
 }
 
 /** The tab strip: scrolls when the tabs do not fit, centred when they do, the selected one underlined. */
-export function _TabBar(props: TabBarProps<SectionRoute>) {
+function SectionTabBar(props: TabBarProps<SectionRoute>) {
   const u = useUnits();
   const { ink: color } = useAppearance();
   const [stripWidth, setStripWidth] = useState(0);
@@ -183,7 +183,7 @@ interface PageProps {
  */
 const SectionPage = React.memo(function SectionPage({ section, first, sections, appsBySection }: PageProps) {
   const { ink: inkColour } = useAppearance();
-  if (section.id === OVERVIEW_SECTION_ID) return <_HomeTapBar sections={sections} />;
+  if (section.id === OVERVIEW_SECTION_ID) return <HomeTapBar sections={sections} />;
   const apps = appsBySection.get(section.id);
   if (!apps) {
     return (
@@ -210,7 +210,7 @@ type OverviewRow =
   | { kind: 'tile'; sectionId: string; app: App };
 
 /** The overview page: the carousel when "0" comes first, then each section's first two applications. */
-export function _HomeTapBar({ sections }: { sections: readonly Section[] }) {
+function HomeTapBar({ sections }: { sections: readonly Section[] }) {
   const u = useUnits();
   const appsBySection = useCubit(homeCubitToken).appsBySection;
   const rows = useMemo(() => {
@@ -287,7 +287,7 @@ function OverviewHeader({ section, apps }: { section: Section; apps: readonly Ap
 }
 
 /** Five placeholder tabs. */
-export function _LoadingTabBar() {
+function LoadingTabBar() {
   const u = useUnits();
   return (
     <View style={[styles.loadingTabs, { marginBottom: u.h(2) }]} testID="home-loading">
@@ -302,11 +302,11 @@ const LOADING_ROUTES = Array.from({ length: 5 }, (_, i) => ({ key: `loading-${i}
 const LOADING_TILES = Array.from({ length: 15 }, (_, i) => i);
 
 /** Five placeholder pages: the overview's first, then four lists of tile placeholders. */
-export function _LoadingTabBarView() {
+function LoadingTabBarView() {
   const renderScene = useCallback(
     ({ route }: { route: { key: string } }) =>
       route.key === LOADING_ROUTES[0].key ? (
-        <_LoadingHomeTabBar />
+        <LoadingHomeTabBar />
       ) : (
         <View style={styles.fill} testID={`home-loading-list-${route.key}`}>
           {LOADING_TILES.map((i) => (
@@ -323,7 +323,7 @@ export function _LoadingTabBarView() {
 const noTabBar = () => null;
 
 /** The first placeholder page: the carousel's placeholder and five section blocks. */
-export function _LoadingHomeTabBar() {
+function LoadingHomeTabBar() {
   const u = useUnits();
   return (
     <View style={styles.fill}>
@@ -357,3 +357,14 @@ const styles = StyleSheet.create({
   more: { padding: 4 },
   loadingTabs: { flexDirection: 'row', height: 48, alignItems: 'center' },
 });
+
+// The design's names for these parts start with an underscore, which the hooks rule does not take for a
+// component's: they are written under plain names and exported under the design's.
+export {
+  HomeTapBar as _HomeTapBar,
+  LoadingHomeTabBar as _LoadingHomeTabBar,
+  LoadingTabBar as _LoadingTabBar,
+  LoadingTabBarView as _LoadingTabBarView,
+  SectionTabBar as _TabBar,
+  TabBarView as _TabBarView,
+};

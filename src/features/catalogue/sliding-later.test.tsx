@@ -77,7 +77,9 @@ async function downloadsTab(): Promise<void> {
 test('offline, the downloads tab shows its tiles without the drag once the sliding code cannot be fetched', async () => {
   await downloadsTab();
   expect(await appear('app-tile-11')).toBeOnTheScreen();
-  expect(mockNet.failed).toBeGreaterThan(0);
+  // Waited for inside act: the tiles take the failure in (a promise away) as it comes, and stay without the drag.
+  while (mockNet.failed === 0) await settle(25);
+  await settle();
   expect(screen.queryByText('حذف الحزمة')).toBeNull();
 });
 

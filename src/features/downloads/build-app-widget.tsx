@@ -93,8 +93,8 @@ export const BuildAppWidget = React.memo(function BuildAppWidget({
       <Pressable
         {...openTap}
         testID="tile-opener"
+        // Named by what it shows (name, section, count, size), so the name holds the visible text.
         accessibilityRole="button"
-        accessibilityLabel={app.appName}
         style={styles.opener}
       >
         <AppIcon

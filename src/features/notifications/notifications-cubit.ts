@@ -1,6 +1,6 @@
 import { postNotifications } from '@/service';
 import { replyText } from '@/records/read';
-import { Cubit, cubitToken, load, type StateValue } from '@/state';
+import { appWideCubitToken, Cubit, load, type StateValue } from '@/state';
 
 import { notificationsResponseFromJson, type NotificationsResponse } from '@/records/notification';
 
@@ -42,4 +42,4 @@ export class NotificationsCubit extends Cubit<NotificationState> {
   }
 }
 
-export const notificationsCubitToken = cubitToken<NotificationsCubit>('NotificationsCubit');
+export const notificationsCubitToken = appWideCubitToken<NotificationsCubit>('NotificationsCubit');
