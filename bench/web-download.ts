@@ -202,6 +202,7 @@ export async function run(): Promise<void> {
       const curl: number[] = [];
       const web: Run[] = [];
       const webAlone: Run[] = [];
+      const paused: number[] = [];
       const fetchOnly: number[] = [];
       const stream: number[] = [];
       let fetchRss = 0;
@@ -216,6 +217,24 @@ export async function run(): Promise<void> {
         spawnSync('sync');
         const a = await webRun(alone, url, name, bytes);
         if (a) webAlone.push(a);
+        spawnSync('sync');
+        const p = await page.evaluate(
+          ([u, n]) =>
+            (
+              globalThis as unknown as {
+                benchPausedHalfway(
+                  u: string,
+                  n: string,
+                ): Promise<{ ok: boolean; reason?: string; bytes: number; transferMs: number }>;
+              }
+            ).benchPausedHalfway(u, n),
+          [url, name] as const,
+        );
+        if (p.ok && p.bytes === bytes) paused.push(p.transferMs / 1000);
+        else
+          console.log(
+            `  paused run failed: ${p.ok ? `${p.bytes} of ${bytes} bytes` : `the transfer failed (${p.reason})`}`,
+          );
         const probe = await whileSampling(() =>
           page.evaluate((u) => (globalThis as unknown as Probes).benchFetchOnly(u), url),
         );
@@ -235,6 +254,12 @@ export async function run(): Promise<void> {
       console.log(
         `  one worker  ${mbps(aloneS).toFixed(0)} MB/s (${aloneS.toFixed(2)} s), ${(curlS / aloneS).toFixed(2)} x curl, on a page not isolated (no shared memory); renderer RSS peak ${(Math.max(...webAlone.map((w) => w.rssPeak)) / MB).toFixed(1)} MB`,
       );
+      if (paused.length > 0) {
+        const pausedS = median(paused);
+        console.log(
+          `  paused at half and resumed at once (Range + If-Range): ${mbps(pausedS).toFixed(0)} MB/s (${pausedS.toFixed(2)} s), ${(pausedS - webS >= 0 ? '+' : '') + ((pausedS - webS) * 1000).toFixed(0)} ms against the same run unpaused`,
+        );
+      }
       const fetchS = median(fetchOnly);
       const streamS = median(stream);
       console.log(

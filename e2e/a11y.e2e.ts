@@ -107,6 +107,10 @@ async function shellPages(page: Page, a: Auditor, look: string): Promise<void> {
   await tile.locator('[data-testid="download-start"]').click();
   await tile.locator('[data-testid="download-cancel"]').waitFor();
   await a.check(`apps-downloading-${look}`);
+  await tile.locator('[data-testid="download-pause"]').click();
+  await tile.locator('[data-testid="download-resume"]').waitFor();
+  await a.check(`apps-paused-${look}`);
+  await tile.locator('[data-testid="download-resume"]').click();
   await tile.locator('[data-testid="download-cancel"]').click();
   await tile.locator('[data-testid="download-start"]').waitFor();
 
@@ -128,7 +132,8 @@ async function shellPages(page: Page, a: Auditor, look: string): Promise<void> {
   await shown(page, 'delete-package-3').waitFor();
   await a.check(`downloads-drag-${look}`);
   await shown(page, 'delete-package-3').click();
-  await shown(page, 'app-tile-3').locator('[data-testid="download-start"]').waitFor();
+  // The deleted package leaves the list at once.
+  await shown(page, 'list-empty').waitFor();
 
   await page.getByTestId('bell').click();
   await page.getByTestId('notification-4').waitFor();

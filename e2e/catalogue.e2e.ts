@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_CODE, type Failure } from '../sample-service/server';
+import { DEMO_CODE, readPackageBytes, type Failure } from '../sample-service/server';
 
 import { activeDot, pauseClockSoon, runClockUntil, runUntilDot, tap } from './support/clock';
 import { phone, snap, startWorld, type World } from './support/harness';
@@ -12,6 +12,8 @@ import { dragTile, searchFound, settled, shown, signIn } from './support/journey
 import { world } from './support/world';
 
 const MB = 1024 * 1024;
+/** The package rate the journeys' world starts with (e2e/run.ts), given back after a journey changes it. */
+const WORLD_RATE = 1_500_000;
 
 async function openHome(page: Page): Promise<void> {
   await signIn(page);
@@ -373,11 +375,117 @@ describe('catalogue', () => {
     await stored.locator('[data-testid="download-install"]').waitFor();
     await dragTile(page, stored);
     await shown(page, 'delete-package-6').click();
-    await stored.locator('[data-testid="download-start"]').waitFor();
+    // The deleted package leaves the list at once.
+    await shown(page, 'list-empty').waitFor();
     await page.getByTestId('tab-apps').click();
     await page.getByTestId('tab-downloads').click();
     await shown(page, 'list-empty').waitFor();
     await context.close();
+  });
+
+  test('a download paused, carried over a reload and resumed asks only for the rest and ends byte-identical', async () => {
+    const service = world().service;
+    // Slow enough that the pause comes in the middle.
+    service.setRateLimit(MB);
+    const { context, page } = await phone(world());
+    try {
+      await openHome(page);
+      await page.getByTestId('tab-apps').click();
+      const tile = shown(page, 'app-tile-5');
+      await tile.locator('[data-testid="download-start"]').click();
+      const pause = tile.locator('[data-testid="download-pause"]');
+      await pause.waitFor({ timeout: 20_000 });
+      assert.match((await pause.getAttribute('aria-label')) ?? '', /^إيقاف مؤقت /);
+      await page.waitForFunction(() => {
+        const text = document.querySelector('[data-testid="app-tile-5"] [data-testid="download-percent"]')?.textContent;
+        return text !== undefined && text !== null && Number(text.replace('%', '')) >= 5;
+      });
+      await pause.click();
+      const resume = tile.locator('[data-testid="download-resume"]');
+      await resume.waitFor();
+      assert.match((await resume.getAttribute('aria-label')) ?? '', /^استئناف /);
+      await snap(page, 'apps-paused-light');
+      service.clearRequests();
+      await page.reload();
+      await shown(page, 'section-tabs').waitFor();
+      await page.getByTestId('tab-apps').click();
+      // Still paused after the reload, and nothing was asked of the service meanwhile.
+      await shown(page, 'app-tile-5').locator('[data-testid="download-resume"]').waitFor();
+      assert.equal(service.requests.filter((r) => r.path.startsWith('/files/')).length, 0);
+      service.setRateLimit(undefined);
+      await shown(page, 'app-tile-5').locator('[data-testid="download-resume"]').click();
+      await shown(page, 'app-tile-5').locator('[data-testid="download-install"]').waitFor({ timeout: 40_000 });
+      const fetched = service.requests.filter((r) => r.path.startsWith('/files/') && r.method === 'GET');
+      // One writer: the resume is one request, for the rest of the same version.
+      assert.equal(fetched.length, 1, JSON.stringify(fetched.map((r) => r.headers.range)));
+      assert.match(String(fetched[0].headers.range), /^bytes=[1-9]\d*-$/);
+      assert.ok(fetched[0].headers['if-range']);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        shown(page, 'app-tile-5').locator('[data-testid="download-install"]').click(),
+      ]);
+      const name = download.suggestedFilename();
+      assert.equal(name, '5-' + fetched[0].path.slice('/files/'.length));
+      const bytes = await readFile(await download.path());
+      assert.equal(bytes.length, 6 * MB + 120_000);
+      assert.ok(bytes.equals(readPackageBytes(fetched[0].path.slice('/files/'.length), 0, bytes.length)));
+    } finally {
+      service.setRateLimit(WORLD_RATE);
+      await context.close();
+    }
+  });
+
+  test('a reload in the middle of a download takes it up again with one resume request, and it ends whole', async () => {
+    const service = world().service;
+    service.setRateLimit(MB);
+    const { context, page } = await phone(world());
+    try {
+      await openHome(page);
+      await page.getByTestId('tab-apps').click();
+      await shown(page, 'app-tile-3').locator('[data-testid="download-start"]').click();
+      await page.waitForFunction(() => {
+        const text = document.querySelector('[data-testid="app-tile-3"] [data-testid="download-percent"]')?.textContent;
+        return text !== undefined && text !== null && Number(text.replace('%', '')) >= 10;
+      });
+      service.clearRequests();
+      await page.reload();
+      await shown(page, 'section-tabs').waitFor();
+      await page.getByTestId('tab-apps').click();
+      await shown(page, 'app-tile-3').locator('[data-testid="download-install"]').waitFor({ timeout: 40_000 });
+      const fetched = service.requests.filter((r) => r.path.startsWith('/files/') && r.method === 'GET');
+      // One writer per part file: the new page's transfer alone, resuming where the file ends.
+      assert.equal(fetched.length, 1, JSON.stringify(fetched.map((r) => r.headers.range ?? null)));
+      assert.match(String(fetched[0].headers.range), /^bytes=[1-9]\d*-$/);
+    } finally {
+      service.setRateLimit(WORLD_RATE);
+      await context.close();
+    }
+  });
+
+  test('two tiles of one package follow one task: a press in the overview moves the section page’s tile too', async () => {
+    const service = world().service;
+    service.setRateLimit(2 * MB);
+    service.clearRequests();
+    const { context, page } = await phone(world());
+    try {
+      await openHome(page);
+      // The overview previews the package twice (the home section and its own); the first is pressed.
+      const overview = shown(page, 'overview-page').locator('[data-testid="app-tile-2"]').first();
+      // The section page's tile is drawn before the press, beside the overview.
+      const section = page.locator('[data-testid="section-page-1"] [data-testid="app-tile-2"]');
+      await section.locator('[data-testid="download-start"]').waitFor({ state: 'attached' });
+      await overview.locator('[data-testid="download-start"]').click();
+      await section.locator('[data-testid="download-progress"]').waitFor({ state: 'attached', timeout: 20_000 });
+      service.setRateLimit(undefined);
+      await section.locator('[data-testid="download-install"]').waitFor({ state: 'attached', timeout: 40_000 });
+      await overview.locator('[data-testid="download-install"]').waitFor();
+      assert.equal(await shown(page, 'overview-page').locator('[data-testid="download-install"]').count(), 2);
+      const fetched = service.requests.filter((r) => r.path.startsWith('/files/') && r.method === 'GET');
+      assert.equal(fetched.length, 1);
+    } finally {
+      service.setRateLimit(WORLD_RATE);
+      await context.close();
+    }
   });
 
   test('a failing catalogue shows the retry view in the home and list tabs, and recovers', async () => {

@@ -190,16 +190,15 @@ for (const { path, isolated, name: pageName } of PAGES)
       assert.deepEqual([outcome.ok, outcome.bytes, outcome.sha256], [true, BODY.length, sha(BODY)]);
     });
 
-    test('a part file that cannot be opened fails the transfer with the file system’s reason', async () => {
-      // Its folder does not exist; the engine retries three times, a second more each time, then gives up.
+    test('a part file that cannot be opened fails the transfer at once as the storage’s refusal', async () => {
+      // Its folder does not exist: no later attempt can do better.
       const outcome = await download(`${fast.origin}/app.apk`, 'no-such-folder/app.part', null);
-      assert.equal(outcome.ok, false);
-      assert.match(outcome.reason ?? '', /could not be found/);
+      assert.deepEqual([outcome.ok, outcome.reason], [false, 'write-refused']);
     });
 
-    test('a missing package fails with its status', async () => {
+    test('a missing package fails at once as not found', async () => {
       const outcome = await download(`${fast.origin}/missing.apk`, 'missing.part', null);
-      assert.deepEqual([outcome.ok, outcome.reason], [false, 'HTTP status 404']);
+      assert.deepEqual([outcome.ok, outcome.reason], [false, 'not-found']);
     });
 
     test('a cancel stops the writing and lets the file go at once', async () => {

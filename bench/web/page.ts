@@ -53,6 +53,59 @@ async function download(url: string, name: string): Promise<Outcome> {
 
 (globalThis as unknown as { benchDownload: typeof download }).benchDownload = download;
 
+/**
+ * The same download paused halfway and resumed at once, as the manager does it: the transfer is
+ * stopped (its part file kept) and a new one asks for the rest with Range and If-Range.
+ */
+async function pausedHalfway(url: string, name: string): Promise<Outcome & { resumedFrom: number }> {
+  const dir = await files.downloadsDir();
+  if (!dir) throw new Error('No downloads directory');
+  const part = `${dir}/${name}.part`;
+  await files.delete(part);
+  const engine = deviceTransferEngine();
+  let validator: string | null = null;
+  let resumedFrom = 0;
+  const job = (v: string | null) => ({
+    taskId: 'bench',
+    url,
+    fileName: name,
+    partPath: part,
+    validator: v,
+    headers: {},
+    connectionTimeoutMs: 15_000,
+    allowCellular: true,
+    showNotification: false,
+  });
+  const started = performance.now();
+  const result = await new Promise<{ ok: boolean; reason?: string; bytes: number }>((resolve) => {
+    let pausing = false;
+    const first = engine.start(job(null), {
+      validator: (value) => (validator = value),
+      progress: (received, total) => {
+        if (pausing || total === null || received < total / 2) return;
+        pausing = true;
+        void first.cancel().then(async () => {
+          resumedFrom = (await files.size(part)) ?? 0;
+          engine.start(job(validator), {
+            progress: () => undefined,
+            complete: (bytes) => resolve({ ok: true, bytes }),
+            fail: (reason) => resolve({ ok: false, reason, bytes: 0 }),
+          });
+        });
+      },
+      // A first transfer that ended before its stop took hold leaves the resume a 416 to confirm.
+      complete: (bytes) => pausing || resolve({ ok: true, bytes }),
+      fail: (reason) => pausing || resolve({ ok: false, reason, bytes: 0 }),
+    });
+  });
+  const transferMs = performance.now() - started;
+  const bytes = (await files.size(part)) ?? 0;
+  await files.delete(part);
+  return { ...result, bytes: result.ok ? bytes : 0, transferMs, moveMs: 0, resumedFrom };
+}
+
+(globalThis as unknown as { benchPausedHalfway: typeof pausedHalfway }).benchPausedHalfway = pausedHalfway;
+
 /** What fetch alone moves in a worker, read as the engine reads, nothing written: the ceiling for any engine on fetch. */
 function fetchOnly(url: string): Promise<number> {
   const source = `onmessage = async ({ data }) => {

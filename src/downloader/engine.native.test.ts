@@ -142,6 +142,37 @@ describe('the service callbacks update the table', () => {
     expect(service.configs[0]).toMatchObject({ showCompletionNotification: false });
   });
 
+  test('pause and resume are the service’s own: the task is held in place and goes on from its bytes', async () => {
+    const m = await manager();
+    const { id, task } = await enqueued(m);
+    task.emitProgress(30, 100);
+    await m.pause(id);
+    expect(task.state).toBe('PAUSED');
+    expect(task.stopped).toBe(false);
+    expect((await row(m, id))?.status).toBe(DownloadTaskStatus.paused);
+    await m.resume(id);
+    expect(task.resumed).toBe(true);
+    expect(service.created).toHaveLength(1);
+    expect((await row(m, id))?.status).toBe(DownloadTaskStatus.running);
+    serviceWrites(task, 100);
+    task.emitDone(100, 100);
+    await waitFor(async () => (await row(m, id))?.status === DownloadTaskStatus.complete, 2000, 'complete');
+  });
+
+  test.each([
+    [404, 'not-found'],
+    [403, 'forbidden'],
+    [1006, 'no-room'],
+    [1001, 'write-refused'],
+    [503, 'server'],
+  ])('a failure with code %i ends the task with its reason (%s)', async (code, why) => {
+    const m = await manager();
+    const { id, task } = await enqueued(m);
+    task.emitError('failed', code);
+    await waitFor(async () => (await row(m, id))?.status === DownloadTaskStatus.failed, 2000, 'failed');
+    expect((await row(m, id))?.failure).toBe(why);
+  });
+
   test('removing the task stops the native one', async () => {
     const m = await manager();
     const { id, task } = await enqueued(m);
@@ -208,6 +239,21 @@ describe('after a restart', () => {
       expect(readdirSync(dirs.downloads)).toEqual(['42-app.apk']);
     },
   );
+
+  test('a task the person paused stays paused after a restart, held by the service', async () => {
+    const first = await manager();
+    const { id, task } = await enqueued(first);
+    await first.pause(id);
+    await first.close();
+    managers = [];
+    service.existing = [task];
+    const m = await manager();
+    expect((await row(m, id))?.status).toBe(DownloadTaskStatus.paused);
+    expect(task.state).toBe('PAUSED');
+    expect(task.resumed).toBe(false);
+    await m.resume(id);
+    expect(task.resumed).toBe(true);
+  });
 
   test('a transfer the service forgot is started again from an empty file', async () => {
     const { id, task } = await interrupted();

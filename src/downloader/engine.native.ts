@@ -6,6 +6,7 @@ import {
 } from '@kesha-antonov/react-native-background-downloader';
 
 import { packageNotices } from '@/platform/package-notices';
+import type { DownloadFailure } from '@/platform/downloads.types';
 import type { PackageNotices } from '@/platform/package-notices.types';
 
 import type { SurvivingTransfer, Transfer, TransferEngine, TransferEvents } from './transfer';
@@ -17,13 +18,31 @@ function totalOf(bytesTotal: number): number | null {
   return bytesTotal > 0 ? bytesTotal : null;
 }
 
+/**
+ * The system's reason for a failed download: an HTTP status, or one of its own codes (1001 file
+ * error, 1006 insufficient space, 1007 no storage device, 1009 file exists). The system itself
+ * retries passing failures and waits for a network, so what reaches here is final.
+ */
+export function failureOf(errorCode: number): DownloadFailure {
+  if (errorCode === 404 || errorCode === 410) return 'not-found';
+  if (errorCode === 401 || errorCode === 403) return 'forbidden';
+  if (errorCode >= 400 && errorCode <= 499) return 'refused';
+  if (errorCode >= 500 && errorCode <= 599) return 'server';
+  if (errorCode === 1006) return 'no-room';
+  if (errorCode === 1001 || errorCode === 1007 || errorCode === 1009) return 'write-refused';
+  return 'network';
+}
+
 function follow(task: DownloadTask, events: TransferEvents): Transfer {
   task
     .progress(({ bytesDownloaded, bytesTotal }) => events.progress(bytesDownloaded, totalOf(bytesTotal)))
     .done(({ bytesDownloaded, bytesTotal }) => events.complete(bytesDownloaded, totalOf(bytesTotal)))
-    .error(({ error, errorCode }) => events.fail(`${error} (${errorCode})`));
+    .error(({ errorCode }) => events.fail(failureOf(errorCode)));
   return {
     cancel: () => task.stop(),
+    // The service's own pause and resume: it keeps its bytes and asks for the rest itself.
+    pause: () => task.pause(),
+    resume: () => task.resume(),
     // The system keeps downloading after the app's process ends; the next start re-attaches.
     detach: async () => undefined,
   };
@@ -75,10 +94,11 @@ export function deviceTransferEngine(notices: PackageNotices = packageNotices): 
         state: STATES[task.state],
         received: task.bytesDownloaded,
         total: totalOf(task.bytesTotal),
-        attach(events: TransferEvents) {
+        attach(events: TransferEvents, keepPaused: boolean) {
           const transfer = follow(task, events);
-          // Nothing here pauses a download; a paused one waited for a network and may go on.
-          if (task.state === 'PAUSED') void task.resume().catch((error: unknown) => events.fail(String(error)));
+          // A pause the person did not ask for (a wait for a network) ends when the app follows it again.
+          if (task.state === 'PAUSED' && !keepPaused) void task.resume().catch(() => events.fail('network'));
+          if (task.state !== 'PAUSED' && keepPaused) void task.pause().catch(() => undefined);
           return transfer;
         },
       }));

@@ -2,7 +2,16 @@ import { createWriteStream, promises as fs } from 'node:fs';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 
-import { DEFAULT_RETRY, startHttpTransfer, type HttpIo, type HttpReply, type RetryPolicy } from './http-transfer';
+import { dirname } from 'node:path';
+
+import {
+  DEFAULT_RETRY,
+  startHttpTransfer,
+  WriteRefused,
+  type HttpIo,
+  type HttpReply,
+  type RetryPolicy,
+} from './http-transfer';
 import type { TransferEngine } from './transfer';
 
 const MAX_REDIRECTS = 5;
@@ -33,8 +42,9 @@ function reply(res: IncomingMessage): HttpReply {
         res.on('close', () => {
           if (!res.complete) stop(new Error('The connection closed before the end of the body'));
         });
-        out.on('error', (error) => {
-          failure ??= error;
+        out.on('error', (error: NodeJS.ErrnoException) => {
+          // The storage said no: a later attempt would meet the same refusal.
+          failure ??= new WriteRefused(error.message, error.code === 'ENOSPC' || error.code === 'EDQUOT');
           res.destroy();
         });
         out.on('close', () => (failure ? reject(failure) : resolve(null)));
@@ -90,13 +100,21 @@ export const nodeHttpIo: HttpIo = {
   async remove(path) {
     await fs.rm(path, { force: true });
   },
+  async freeSpace(path) {
+    try {
+      const stats = await fs.statfs(dirname(path));
+      return stats.bavail * stats.bsize;
+    } catch {
+      return null;
+    }
+  },
 };
 
-export function nodeTransferEngine(retry: RetryPolicy = DEFAULT_RETRY): TransferEngine {
+export function nodeTransferEngine(retry: RetryPolicy = DEFAULT_RETRY, io: HttpIo = nodeHttpIo): TransferEngine {
   return {
     resumesPartFiles: true,
     configure: () => undefined,
-    start: (job, events) => startHttpTransfer(job, nodeHttpIo, events, retry),
+    start: (job, events) => startHttpTransfer(job, io, events, retry),
     survivors: async () => [],
   };
 }

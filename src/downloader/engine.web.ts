@@ -1,6 +1,14 @@
+import { files } from '@/platform/files.web';
 import { opfsFile, opfsParent } from '@/platform/opfs';
 
-import { DEFAULT_RETRY, startHttpTransfer, type HttpIo, type HttpReply } from './http-transfer';
+import {
+  DEFAULT_RETRY,
+  startHttpTransfer,
+  WriteRefused,
+  type HttpIo,
+  type HttpReply,
+  type NetworkWatch,
+} from './http-transfer';
 import { canWriteInWorker, workerGet } from './opfs-worker.web';
 import type { TransferEngine } from './transfer';
 
@@ -42,9 +50,9 @@ const webHttpIo: HttpIo = {
       header: (name) => res.headers.get(name),
       async saveTo(path, append, onBytes) {
         try {
-          const handle = await opfsFile(path, true);
+          const handle = await opfsFile(path, true).catch(refused);
           if (!handle || !res.body) throw new Error('Nothing to write');
-          const writable = await handle.createWritable({ keepExistingData: append });
+          const writable = await handle.createWritable({ keepExistingData: append }).catch(refused);
           try {
             if (append) await writable.seek((await handle.getFile()).size);
             const reader = res.body.getReader();
@@ -52,7 +60,7 @@ const webHttpIo: HttpIo = {
               const { done, value } = await reader.read();
               if (done) break;
               guard.touch();
-              await writable.write(value);
+              await writable.write(value).catch(refused);
               onBytes(value.byteLength);
             }
           } finally {
@@ -80,13 +88,35 @@ const webHttpIo: HttpIo = {
     const parent = await opfsParent(path);
     await parent?.dir.removeEntry(parent.name);
   },
+  freeSpace: (path) => files.freeSpace?.(path) ?? Promise.resolve(null),
+};
+
+/** The storage's refusal of a write: final, unlike a dropped fetch. */
+function refused(error: unknown): never {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  throw new WriteRefused(String(error), name === 'QuotaExceededError');
+}
+
+/** The browser's word on the network: a transfer waits for the "online" event rather than spending its tries. */
+const browserNetwork: NetworkWatch = {
+  online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  whenOnline: (signal) =>
+    new Promise((resolve) => {
+      const done = () => {
+        window.removeEventListener('online', done);
+        signal.removeEventListener('abort', done);
+        resolve();
+      };
+      window.addEventListener('online', done);
+      signal.addEventListener('abort', done, { once: true });
+    }),
 };
 
 export function deviceTransferEngine(): TransferEngine {
   return {
     resumesPartFiles: true,
     configure: () => undefined,
-    start: (job, events) => startHttpTransfer(job, webHttpIo, events, DEFAULT_RETRY),
+    start: (job, events) => startHttpTransfer(job, webHttpIo, events, { ...DEFAULT_RETRY, network: browserNetwork }),
     survivors: async () => [],
   };
 }

@@ -2,10 +2,11 @@
  * @jest-environment node
  *
  * The download manager against Debian's nginx, a server nobody here wrote: cuts, a package
- * replaced between two processes, error statuses, a server that ignores Range, and a process
- * killed in the middle of a transfer.
+ * replaced between two processes, error statuses, a server that ignores Range, a process killed
+ * in the middle of a transfer, a busy front, a body without a length, a pause across a restart
+ * and a disk that refuses a write.
  */
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import {
   mkdirSync,
@@ -25,7 +26,10 @@ import { DownloadTaskStatus, type DownloadTaskInfo } from '@/platform/downloads.
 import { startCuttingProxy, type CuttingProxy } from '@/test-support/cutting-proxy';
 import { makeTestDirs, sampleBody, testPlatform, waitFor, type TestDirs } from '@/test-support/downloader';
 import { startNginx, type Nginx } from '@/test-support/nginx';
+import { RetryWaits } from '@/test-support/retry-waits';
 
+import { nodeTransferEngine } from './engine.node';
+import { DEFAULT_RETRY } from './http-transfer';
 import type { DownloadScheduler } from './scheduler';
 
 const SIZE = 3 * 1024 * 1024 + 17;
@@ -37,12 +41,15 @@ let site: string;
 let nginx: Nginx | undefined;
 let proxy: CuttingProxy | undefined;
 let managers: DownloadScheduler[] = [];
+let waits: RetryWaits;
+let mounted: string | undefined;
 
 beforeEach(() => {
   dirs = makeTestDirs();
   mkdirSync(dirs.downloads);
   site = mkdtempSync(join(tmpdir(), 'kavelu-site-'));
   writeFileSync(join(site, 'app.apk'), FIRST);
+  waits = new RetryWaits(true);
 });
 
 afterEach(async () => {
@@ -53,6 +60,8 @@ afterEach(async () => {
   await nginx?.stop();
   nginx = undefined;
   rmSync(site, { recursive: true, force: true });
+  if (mounted) execFileSync('umount', [mounted]);
+  mounted = undefined;
   dirs.remove();
 });
 
@@ -62,14 +71,17 @@ async function serve(options: { ignoreRange?: boolean; rate?: string } = {}): Pr
     root: site,
     ignoreRange: options.ignoreRange,
     serverExtra: `${options.rate ? `limit_rate ${options.rate};` : ''}
-    location = /broken.apk { return 500; }`,
+    location = /broken.apk { return 500; }
+    location = /refused.apk { return 403; }`,
   });
   proxy = await startCuttingProxy(nginx.port);
   return proxy.origin;
 }
 
 async function manager(): Promise<DownloadScheduler> {
-  const m = testPlatform(dirs, { progressIntervalMs: 0 }).manager;
+  // Retry waits end when the test says: no test waits on the clock.
+  const engine = nodeTransferEngine({ ...DEFAULT_RETRY, wait: waits.wait });
+  const m = testPlatform(dirs, { progressIntervalMs: 0, engine }).manager;
   managers.push(m);
   await m.initialize({ debug: false, ignoreTlsErrors: false });
   return m;
@@ -127,15 +139,87 @@ describe('against nginx', () => {
   });
 
   test.each([
-    ['a missing package (404)', 'missing.apk'],
-    ['a server error (500)', 'broken.apk'],
-  ])('%s fails the task at once and leaves no file', async (_case, name) => {
+    ['a missing package (404)', 'missing.apk', 1, 'not-found'],
+    ['a refused package (403)', 'refused.apk', 1, 'forbidden'],
+    ['a server error that stays (500)', 'broken.apk', DEFAULT_RETRY.retries + 1, 'server'],
+  ])('%s: the task fails after its tries, says why and leaves no file', async (_case, name, count, why) => {
     const origin = await serve();
     const m = await manager();
     const id = await enqueue(m, `${origin}/${name}`);
-    expect((await settled(m, id))?.status).toBe(DownloadTaskStatus.failed);
-    expect(proxy!.requests).toHaveLength(1);
+    const end = await settled(m, id);
+    expect(end?.status).toBe(DownloadTaskStatus.failed);
+    expect(end?.failure).toBe(why);
+    expect(proxy!.requests).toHaveLength(count);
+    // The waits grew with each strike, up to the cap.
+    expect(waits.lengths).toEqual([1000, 2000, 4000, 8000, 16000].slice(0, count - 1));
     expect(readdirSync(dirs.downloads)).toEqual([]);
+  });
+
+  test('a front that answers 503 twice: the task waits as the server asks, says so, then ends identical', async () => {
+    const origin = await serve();
+    waits = new RetryWaits();
+    proxy!.answerNext(2, 503, { 'Retry-After': '7' });
+    const m = await manager();
+    const id = await enqueue(m, `${origin}/app.apk`);
+    for (let round = 0; round < 2; round += 1) {
+      await waits.next();
+      await waitFor(async () => (await row(m, id))?.waiting === 'retry', 20_000, 'the wait to show');
+      expect((await row(m, id))?.status).toBe(DownloadTaskStatus.running);
+      waits.end();
+    }
+    const end = await settled(m, id);
+    expect(end?.status).toBe(DownloadTaskStatus.complete);
+    expect(end?.waiting).toBeNull();
+    expect(waits.lengths).toEqual([7000, 7000]);
+    expect(proxy!.requests).toHaveLength(3);
+    expect(saved().equals(FIRST)).toBe(true);
+  });
+
+  test('a body without a length closed halfway: a range probe finds the cut, the rest is fetched, identical', async () => {
+    const origin = await serve();
+    proxy!.unlengthNext(SIZE >> 1);
+    const m = await manager();
+    const id = await enqueue(m, `${origin}/app.apk`);
+    expect((await settled(m, id))?.status).toBe(DownloadTaskStatus.complete);
+    expect(saved().equals(FIRST)).toBe(true);
+    // The whole body, then the probe for the byte after the half (206: cut), then the rest.
+    expect(proxy!.requests.map((r) => r.range)).toEqual([null, `bytes=${SIZE >> 1}-`, `bytes=${SIZE >> 1}-`]);
+  });
+
+  test('a body without a length that ends whole: the probe gets 416 and the package is called whole', async () => {
+    const origin = await serve();
+    proxy!.unlengthNext(SIZE);
+    const m = await manager();
+    const id = await enqueue(m, `${origin}/app.apk`);
+    expect((await settled(m, id))?.status).toBe(DownloadTaskStatus.complete);
+    expect(saved().equals(FIRST)).toBe(true);
+    expect(proxy!.requests.map((r) => r.range)).toEqual([null, `bytes=${SIZE}-`]);
+  });
+
+  test('a pause holds across a restart of the manager; the resume asks for the rest and ends identical', async () => {
+    const origin = await serve({ rate: '1m' });
+    const first = await manager();
+    const id = await enqueue(first, `${origin}/app.apk`);
+    await waitFor(async () => partBytes() >= 64 * 1024, 60_000, 'some bytes on disk');
+    await first.pause(id);
+    expect((await row(first, id))?.status).toBe(DownloadTaskStatus.paused);
+    const kept = partBytes();
+    expect(kept).toBeGreaterThan(0);
+    await first.close();
+    managers = [];
+    const asked = proxy!.requests.length;
+
+    const second = await manager();
+    expect((await row(second, id))?.status).toBe(DownloadTaskStatus.paused);
+    // Nothing was asked of the server while paused, and the part file is as it was.
+    expect(proxy!.requests).toHaveLength(asked);
+    expect(partBytes()).toBe(kept);
+    await second.resume(id);
+    expect((await settled(second, id))?.status).toBe(DownloadTaskStatus.complete);
+    expect(saved().equals(FIRST)).toBe(true);
+    const resumed = proxy!.requests[asked];
+    expect(resumed.range).toBe(`bytes=${kept}-`);
+    expect(resumed.ifRange).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
   });
 
   test.each([
@@ -205,5 +289,45 @@ describe('against nginx', () => {
     const resumed = proxy!.requests[proxy!.requests.length - 1];
     expect(resumed.range).toMatch(/^bytes=[1-9]\d*-$/);
     expect(readdirSync(dirs.downloads)).toEqual(['42-app.apk']);
+  });
+});
+
+/** A small tmpfs over the downloads directory: a disk that fills up (mounting needs root). */
+function smallDisk(bytes: number): void {
+  execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${bytes}`, 'tmpfs', dirs.downloads]);
+  mounted = dirs.downloads;
+}
+
+const asRoot = process.getuid?.() === 0;
+
+(asRoot ? describe : describe.skip)('a disk that refuses (a tmpfs, mounted as root)', () => {
+  test('too little room: the download does not start, says why, and leaves no file', async () => {
+    smallDisk(1024 * 1024);
+    const origin = await serve();
+    const m = await manager();
+    const id = await enqueue(m, `${origin}/app.apk`);
+    const end = await settled(m, id);
+    expect(end?.status).toBe(DownloadTaskStatus.failed);
+    expect(end?.failure).toBe('no-room');
+    expect(proxy!.requests).toHaveLength(1);
+    expect(readdirSync(dirs.downloads)).toEqual([]);
+  });
+
+  test('a write refused mid-way fails the task with that reason and leaves no part file', async () => {
+    smallDisk(4 * 1024 * 1024);
+    const origin = await serve({ rate: '1m' });
+    const m = await manager();
+    const id = await enqueue(m, `${origin}/app.apk`);
+    await waitFor(async () => partBytes() >= 64 * 1024, 60_000, 'some bytes on disk');
+    // Something else takes the rest of the disk.
+    try {
+      writeFileSync(join(dirs.downloads, 'filler'), Buffer.alloc(4 * 1024 * 1024));
+    } catch {
+      // Filled to the last byte.
+    }
+    const end = await settled(m, id);
+    expect(end?.status).toBe(DownloadTaskStatus.failed);
+    expect(end?.failure).toBe('no-room');
+    expect(readdirSync(dirs.downloads)).toEqual(['filler']);
   });
 });

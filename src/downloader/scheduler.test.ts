@@ -119,13 +119,20 @@ describe('transfers', () => {
     expect(downloadsDir()).toEqual([]);
   });
 
-  test.each([404, 500])('status %i fails the task at once', async (status) => {
+  test.each([
+    [404, 1, 'not-found'],
+    [403, 1, 'forbidden'],
+    [500, 4, 'server'],
+    [429, 4, 'server'],
+  ])('status %i: %i request(s), then the task fails (%s) and leaves no file', async (status, requests, failure) => {
     await withDownloadsDir();
     server = await startPackageServer({ body, status });
     const m = await manager();
     const id = await m.enqueue(request(server.url()));
-    expect((await settled(m, id))?.status).toBe(DownloadTaskStatus.failed);
-    expect(server.ranges).toHaveLength(1);
+    const end = await settled(m, id);
+    expect(end?.status).toBe(DownloadTaskStatus.failed);
+    expect(end?.failure).toBe(failure);
+    expect(server.ranges).toHaveLength(requests);
     expect(downloadsDir()).toEqual([]);
   });
 
@@ -352,7 +359,7 @@ describe('the task table of the first version', () => {
     expect(await table.total('kept')).toBeNull();
     await table.setTotal('kept', 1234);
     expect(await table.total('kept')).toBe(1234);
-    expect(await table.db.getUserVersion()).toBe(3);
+    expect(await table.db.getUserVersion()).toBe(6);
     await table.close();
   });
 });
@@ -386,7 +393,7 @@ describe('a start cut short while the task table is made or changed', () => {
       await cut.closeAll();
 
       const table = await TaskTable.open(nodeSql, path);
-      expect({ calls, version: await table.db.getUserVersion() }).toEqual({ calls, version: 3 });
+      expect({ calls, version: await table.db.getUserVersion() }).toEqual({ calls, version: 6 });
       await table.setValidator('kept', '"v2"');
       await table.setTotal('kept', 10);
       expect(await table.get('kept')).toEqual(old ? expect.objectContaining({ progress: 100 }) : null);
@@ -402,7 +409,7 @@ describe('a start cut short while the task table is made or changed', () => {
     await half.close();
 
     const table = await TaskTable.open(nodeSql, path);
-    expect(await table.db.getUserVersion()).toBe(3);
+    expect(await table.db.getUserVersion()).toBe(6);
     expect(await table.get('kept')).toMatchObject({ progress: 100 });
     await table.setTotal('kept', 10);
     expect(await table.total('kept')).toBe(10);

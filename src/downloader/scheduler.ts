@@ -1,5 +1,6 @@
 import {
   DownloadTaskStatus,
+  type DownloadFailure,
   type DownloadManager,
   type DownloadManagerOptions,
   type DownloadTaskInfo,
@@ -36,6 +37,12 @@ const RESUMED_SETTINGS = {
 
 interface Active {
   transfer?: Transfer;
+  /** Held in place by the engine (a native pause): it keeps no slot of the concurrent ones. */
+  paused: boolean;
+  /** Settles once `begin` has handed the task to the engine, or given up. */
+  begun?: Promise<void>;
+  /** When the received bytes of a reply without a length were last written. */
+  bytesAt: number;
   /** Set by a removal or the manager's end: events that still arrive change nothing. */
   stopped: boolean;
   finishing?: Promise<void>;
@@ -75,6 +82,7 @@ export class DownloadScheduler implements DownloadManager {
     Omit<TransferJob, 'taskId' | 'url' | 'fileName' | 'partPath' | 'validator'>
   >();
   private lastCreated = 0;
+  private readonly watchers = new Map<string, Set<() => void>>();
   private enqueueing: Promise<unknown> = Promise.resolve();
   private readonly maxConcurrent: number;
   private readonly progressIntervalMs: number;
@@ -131,8 +139,69 @@ export class DownloadScheduler implements DownloadManager {
       showNotification: request.showNotification,
     });
     this.queue.push(task.taskId);
+    this.announce(task.fileName);
     this.pump();
     return task.taskId;
+  }
+
+  watch(fileName: string, listener: () => void): () => void {
+    let set = this.watchers.get(fileName);
+    if (!set) this.watchers.set(fileName, (set = new Set()));
+    const own = () => listener();
+    set.add(own);
+    return () => {
+      set.delete(own);
+      if (set.size === 0 && this.watchers.get(fileName) === set) this.watchers.delete(fileName);
+    };
+  }
+
+  /**
+   * Stops a waiting or moving task and keeps its part file and validator. A transfer the engine
+   * holds in place stays with it; any other ends before the status says paused, so that the
+   * resume's transfer is the file's only writer.
+   */
+  async pause(taskId: string): Promise<void> {
+    const table = this.ready();
+    const task = await table.get(taskId);
+    if (!task || (task.status !== DownloadTaskStatus.enqueued && task.status !== DownloadTaskStatus.running)) return;
+    this.queue = this.queue.filter((id) => id !== taskId);
+    const active = this.active.get(taskId);
+    if (active) {
+      await active.begun?.catch(() => undefined);
+      // Too late: the file is being put in place.
+      if (active.finishing) return;
+      if (active.transfer?.pause) {
+        active.paused = true;
+        await active.transfer.pause();
+      } else {
+        active.stopped = true;
+        this.active.delete(taskId);
+        await active.transfer?.cancel().catch(() => undefined);
+      }
+    }
+    await table.setStatus(taskId, DownloadTaskStatus.paused);
+    await table.setWaiting(taskId, null);
+    this.announce(task.fileName);
+    this.pump();
+  }
+
+  /** Takes a paused task up again: in place where the engine holds it, else as a new transfer. */
+  async resume(taskId: string): Promise<void> {
+    const table = this.ready();
+    const task = await table.get(taskId);
+    if (!task || task.status !== DownloadTaskStatus.paused) return;
+    const active = this.active.get(taskId);
+    if (active?.paused && active.transfer?.resume) {
+      active.paused = false;
+      await table.setStatus(taskId, DownloadTaskStatus.running);
+      this.announce(task.fileName);
+      await active.transfer.resume();
+      return;
+    }
+    await table.setStatus(taskId, DownloadTaskStatus.enqueued);
+    if (!this.queue.includes(taskId)) this.queue.push(taskId);
+    this.announce(task.fileName);
+    this.pump();
   }
 
   async loadTasksWithRawQuery(query: string): Promise<DownloadTaskInfo[] | null> {
@@ -171,6 +240,7 @@ export class DownloadScheduler implements DownloadManager {
       }
       await table.delete(taskId);
     } finally {
+      if (task) this.announce(task.fileName);
       this.pump();
     }
   }
@@ -189,6 +259,17 @@ export class DownloadScheduler implements DownloadManager {
     this.active.clear();
     await Promise.all(stopping);
     await table?.close();
+  }
+
+  /** Tells the followers of a file name that its tasks changed. */
+  private announce(fileName: string): void {
+    for (const listener of [...(this.watchers.get(fileName) ?? [])]) {
+      try {
+        listener();
+      } catch {
+        // One follower's fault is not the manager's.
+      }
+    }
   }
 
   private ready(): TaskTable {
@@ -223,13 +304,22 @@ export class DownloadScheduler implements DownloadManager {
     for (const orphan of survivors.values()) {
       if (orphan.state === 'running' || orphan.state === 'paused')
         void orphan
-          .attach(IGNORED)
+          .attach(IGNORED, true)
           .cancel()
           .catch(() => undefined);
     }
   }
 
   private async takeUpTask(table: TaskTable, task: DownloadTaskInfo, survivor?: SurvivingTransfer): Promise<void> {
+    if (task.status === DownloadTaskStatus.paused) {
+      // The person paused it: it stays so, held by the engine where the engine still has it.
+      if (survivor && (survivor.state === 'running' || survivor.state === 'paused')) {
+        const active = this.reserve(task.taskId);
+        active.paused = true;
+        active.transfer = survivor.attach(this.eventsFor(table, task, active), true);
+      }
+      return;
+    }
     if (survivor?.state === 'done') {
       await this.finish(table, task, this.reserve(task.taskId), survivor.total);
     } else if (survivor?.state === 'failed') {
@@ -237,7 +327,7 @@ export class DownloadScheduler implements DownloadManager {
     } else if (survivor) {
       const active = this.reserve(task.taskId);
       await table.setStatus(task.taskId, DownloadTaskStatus.running);
-      active.transfer = survivor.attach(this.eventsFor(table, task, active));
+      active.transfer = survivor.attach(this.eventsFor(table, task, active), false);
     } else {
       const meanwhile = await this.finishedMeanwhile(table, task);
       if (meanwhile?.moved) await this.completed(table, task, this.reserve(task.taskId));
@@ -273,18 +363,26 @@ export class DownloadScheduler implements DownloadManager {
   private pump(): void {
     const table = this.table;
     if (!table) return;
-    while (this.active.size < this.maxConcurrent && this.queue.length > 0) {
+    const moving = () => [...this.active.values()].filter((active) => !active.paused).length;
+    while (moving() < this.maxConcurrent && this.queue.length > 0) {
       const taskId = this.queue.shift() as string;
+      // One transfer per task, so one writer per part file.
+      if (this.active.has(taskId)) continue;
       const active = this.reserve(taskId);
-      void this.begin(table, taskId, active).catch(() => {
-        this.release(taskId);
+      active.begun = this.begin(table, taskId, active).catch(() => {
+        if (this.active.get(taskId) === active) this.release(taskId);
         this.pump();
       });
     }
   }
 
   private reserve(taskId: string): Active {
-    const active: Active = { stopped: false, throttle: new ProgressThrottle(this.progressIntervalMs, this.clock) };
+    const active: Active = {
+      stopped: false,
+      paused: false,
+      bytesAt: Number.NEGATIVE_INFINITY,
+      throttle: new ProgressThrottle(this.progressIntervalMs, this.clock),
+    };
     this.active.set(taskId, active);
     return active;
   }
@@ -317,11 +415,17 @@ export class DownloadScheduler implements DownloadManager {
     } catch {
       // An engine that cannot start (a build without its native module) fails the task, not leaves it running.
       if (active.stopped || active.finishing) return;
-      active.finishing = this.options.files
-        .delete(partPathOf(task))
-        .catch(() => undefined)
-        .then(() => this.settle(table, task, active, DownloadTaskStatus.failed));
+      active.finishing = this.failed(table, task, active, 'refused');
     }
+    this.announce(task.fileName);
+  }
+
+  /** Ends a task for good: its part file goes, and the reason stays with the task for the person. */
+  private async failed(table: TaskTable, task: DownloadTaskInfo, active: Active, reason: DownloadFailure) {
+    await this.options.files.delete(partPathOf(task)).catch(() => undefined);
+    await table.setFailure(task.taskId, reason).catch(() => undefined);
+    await table.setWaiting(task.taskId, null).catch(() => undefined);
+    await this.settle(table, task, active, DownloadTaskStatus.failed);
   }
 
   private eventsFor(table: TaskTable, task: DownloadTaskInfo, active: Active): TransferEvents {
@@ -333,7 +437,25 @@ export class DownloadScheduler implements DownloadManager {
           void table.setTotal(task.taskId, total).catch(() => undefined);
         }
         const percent = active.throttle.next(received, total);
-        if (percent !== null) void table.setProgress(task.taskId, percent).catch(() => undefined);
+        if (percent !== null) {
+          void Promise.all([table.setProgress(task.taskId, percent), table.setReceived(task.taskId, received)])
+            .then(() => this.announce(task.fileName))
+            .catch(() => undefined);
+        } else if (total === null && this.clock() - active.bytesAt >= this.progressIntervalMs) {
+          // No percentage can be known: the bytes are what the person sees move.
+          active.bytesAt = this.clock();
+          void table
+            .setReceived(task.taskId, received)
+            .then(() => this.announce(task.fileName))
+            .catch(() => undefined);
+        }
+      },
+      waiting: (reason) => {
+        if (active.stopped) return;
+        void table
+          .setWaiting(task.taskId, reason)
+          .then(() => this.announce(task.fileName))
+          .catch(() => undefined);
       },
       complete: (_received, total) => {
         if (active.stopped || active.finishing) return;
@@ -342,12 +464,9 @@ export class DownloadScheduler implements DownloadManager {
       validator: (value) => {
         if (!active.stopped) void table.setValidator(task.taskId, value).catch(() => undefined);
       },
-      fail: () => {
+      fail: (reason) => {
         if (active.stopped || active.finishing) return;
-        active.finishing = this.options.files
-          .delete(partPathOf(task))
-          .catch(() => undefined)
-          .then(() => this.settle(table, task, active, DownloadTaskStatus.failed));
+        active.finishing = this.failed(table, task, active, reason);
       },
     };
   }
@@ -359,14 +478,14 @@ export class DownloadScheduler implements DownloadManager {
     try {
       const size = await files.size(part);
       if (size === null || (total !== null && size !== total)) {
-        await files.delete(part);
-        await this.settle(table, task, active, DownloadTaskStatus.failed);
+        await this.failed(table, task, active, 'network');
         return;
       }
       await files.move(part, filePathOf(task));
+      await table.setReceived(task.taskId, size).catch(() => undefined);
       await this.completed(table, task, active);
     } catch {
-      await this.settle(table, task, active, DownloadTaskStatus.failed);
+      await this.failed(table, task, active, 'write-refused');
     }
   }
 
@@ -388,6 +507,7 @@ export class DownloadScheduler implements DownloadManager {
       await table.setStatus(task.taskId, status, progress);
     } finally {
       if (this.active.get(task.taskId) === active) this.release(task.taskId);
+      this.announce(task.fileName);
       this.pump();
     }
   }

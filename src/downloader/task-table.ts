@@ -1,4 +1,11 @@
-import { DownloadTaskStatus, isDownloadTaskStatus, type DownloadTaskInfo } from '@/platform/downloads.types';
+import {
+  DownloadTaskStatus,
+  isDownloadFailure,
+  isDownloadTaskStatus,
+  type DownloadFailure,
+  type DownloadTaskInfo,
+  type DownloadWait,
+} from '@/platform/downloads.types';
 import type { SqlDatabase, SqlEngine, SqlExecutor, SqlRow } from '@/platform/sql.types';
 
 /**
@@ -27,6 +34,11 @@ const MIGRATIONS: readonly Migration[] = [
   { column: 'validator', type: 'TEXT' },
   // The length the server announced, so that a part file finished while the app was gone is known whole.
   { column: 'total_bytes', type: 'INTEGER' },
+  // The bytes received, shown where the server announced no length.
+  { column: 'received_bytes', type: 'INTEGER' },
+  // What a task waits for between two attempts ('retry', 'offline'), and why a failed one failed.
+  { column: 'waiting', type: 'TEXT' },
+  { column: 'failure', type: 'TEXT' },
 ];
 
 const SCHEMA_VERSION = MIGRATIONS.length;
@@ -60,7 +72,20 @@ export function taskFromRow(row: SqlRow): DownloadTaskInfo {
   ) {
     throw new TypeError('Not a task row');
   }
-  return { taskId: id, url, fileName: file_name, savedDir: saved_dir, status, progress, timeCreated: time_created };
+  const { received_bytes, total_bytes, waiting, failure } = row;
+  return {
+    taskId: id,
+    url,
+    fileName: file_name,
+    savedDir: saved_dir,
+    status,
+    progress,
+    timeCreated: time_created,
+    receivedBytes: typeof received_bytes === 'number' ? received_bytes : 0,
+    totalBytes: typeof total_bytes === 'number' ? total_bytes : null,
+    waiting: waiting === 'retry' || waiting === 'offline' ? waiting : null,
+    failure: isDownloadFailure(failure) ? failure : null,
+  };
 }
 
 /** The download manager's persistent table "task", in a database of its own. */
@@ -96,6 +121,18 @@ export class TaskTable {
   async setStatus(taskId: string, status: DownloadTaskStatus, progress?: number): Promise<void> {
     if (progress === undefined) await this.db.run('UPDATE task SET status = ? WHERE id = ?', [status, taskId]);
     else await this.db.run('UPDATE task SET status = ?, progress = ? WHERE id = ?', [status, progress, taskId]);
+  }
+
+  async setReceived(taskId: string, received: number): Promise<void> {
+    await this.db.run('UPDATE task SET received_bytes = ? WHERE id = ?', [received, taskId]);
+  }
+
+  async setWaiting(taskId: string, waiting: DownloadWait | null): Promise<void> {
+    await this.db.run('UPDATE task SET waiting = ? WHERE id = ?', [waiting, taskId]);
+  }
+
+  async setFailure(taskId: string, failure: DownloadFailure): Promise<void> {
+    await this.db.run('UPDATE task SET failure = ? WHERE id = ?', [failure, taskId]);
   }
 
   async setValidator(taskId: string, validator: string | null): Promise<void> {
@@ -141,11 +178,12 @@ export class TaskTable {
     await this.db.run('DELETE FROM task WHERE id = ?', [taskId]);
   }
 
-  /** Tasks an earlier process left waiting or moving, oldest first. */
+  /** Tasks an earlier process left waiting, moving or paused, oldest first. */
   async unfinished(): Promise<DownloadTaskInfo[]> {
-    const rows = await this.db.query('SELECT * FROM task WHERE status IN (?, ?) ORDER BY time_created', [
+    const rows = await this.db.query('SELECT * FROM task WHERE status IN (?, ?, ?) ORDER BY time_created', [
       DownloadTaskStatus.enqueued,
       DownloadTaskStatus.running,
+      DownloadTaskStatus.paused,
     ]);
     return rows.map(taskFromRow);
   }

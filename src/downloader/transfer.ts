@@ -1,3 +1,5 @@
+import type { DownloadFailure, DownloadWait } from '@/platform/downloads.types';
+
 /** What an engine needs to move the bytes of one task into its part file. */
 export interface TransferJob {
   readonly taskId: string;
@@ -16,7 +18,10 @@ export interface TransferEvents {
   progress(received: number, total: number | null): void;
   /** The part file holds the whole body; `total` is the length the server announced, if any. */
   complete(received: number, total: number | null): void;
-  fail(reason: string): void;
+  /** The transfer ended without the file: `reason` says why, for the person. */
+  fail(reason: DownloadFailure): void;
+  /** The transfer waits before its next attempt (null: it goes on again). */
+  waiting?(reason: DownloadWait | null): void;
   /** The validator of the reply now being written, to be kept with the task (null: none). */
   validator?(value: string | null): void;
 }
@@ -24,6 +29,12 @@ export interface TransferEvents {
 export interface Transfer {
   /** Stops the transfer; resolves when nothing more will be written to the part file. */
   cancel(): Promise<void>;
+  /**
+   * Where the engine pauses in place (a native download service): holds the transfer and gives
+   * what goes on with it. Absent: a pause stops the transfer and a resume starts a new one.
+   */
+  pause?(): Promise<void>;
+  resume?(): Promise<void>;
   /** Stops following the transfer, as the end of the process would; a native transfer goes on. */
   detach(): Promise<void>;
 }
@@ -34,7 +45,8 @@ export interface SurvivingTransfer {
   readonly state: 'running' | 'paused' | 'done' | 'failed';
   readonly received: number;
   readonly total: number | null;
-  attach(events: TransferEvents): Transfer;
+  /** Follows it again; a paused one goes on unless the person had paused it (`keepPaused`). */
+  attach(events: TransferEvents, keepPaused: boolean): Transfer;
 }
 
 export interface TransferEngine {

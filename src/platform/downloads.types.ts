@@ -24,6 +24,39 @@ export interface DownloadTaskInfo {
   readonly savedDir: string;
   /** Milliseconds since the epoch; strictly increasing across the tasks of one manager. */
   readonly timeCreated: number;
+  /** Bytes in the part file as last written to the table; shown where no percentage can be known. */
+  readonly receivedBytes?: number;
+  /** The length the server announced; null while it is not known. */
+  readonly totalBytes?: number | null;
+  /** While enqueued between two attempts: what the task waits for. */
+  readonly waiting?: DownloadWait | null;
+  /** Why a failed task failed. */
+  readonly failure?: DownloadFailure | null;
+}
+
+/** What a task waits for between two attempts: the end of a retry wait, or a network. */
+export type DownloadWait = 'retry' | 'offline';
+
+/**
+ * Why a task failed for good: the package is not there (404, 410), is refused to this client
+ * (401, 403), the request is refused otherwise (another 4xx), there is no room for it, the
+ * storage refused a write, or the tries after passing errors were spent.
+ */
+export type DownloadFailure =
+  'not-found' | 'forbidden' | 'refused' | 'no-room' | 'write-refused' | 'server' | 'network';
+
+const FAILURES: readonly string[] = [
+  'not-found',
+  'forbidden',
+  'refused',
+  'no-room',
+  'write-refused',
+  'server',
+  'network',
+];
+
+export function isDownloadFailure(value: unknown): value is DownloadFailure {
+  return typeof value === 'string' && FAILURES.includes(value);
 }
 
 export interface DownloadManagerOptions {
@@ -57,4 +90,13 @@ export interface DownloadManager {
   loadTasksWithRawQuery(query: string): Promise<DownloadTaskInfo[] | null>;
   /** Removes the task (stopping its transfer) and, when asked, its file. */
   remove(taskId: string, shouldDeleteContent: boolean): Promise<void>;
+  /** Stops a waiting or moving task and keeps its part file and validator (status paused). */
+  pause(taskId: string): Promise<void>;
+  /** Takes a paused task up again, asking only for the bytes the part file lacks where it can. */
+  resume(taskId: string): Promise<void>;
+  /**
+   * Calls `listener` after each change of the tasks of a file name (a new task, a status, its
+   * progress); gives what stops the calls.
+   */
+  watch(fileName: string, listener: () => void): () => void;
 }

@@ -18,6 +18,13 @@ function plainPath(uri: string): string {
 export const files: FileSystem = {
   downloadsDir: async () => `${plainPath(Paths.document.uri)}/Download`,
   externalStorageDir: async () => null,
+  async freeSpace() {
+    try {
+      return Paths.availableDiskSpace;
+    } catch {
+      return null;
+    }
+  },
   documentDir: async () => plainPath(Paths.document.uri),
   databasesDir: async () => defaultDatabaseDirectory,
   exists: async (path) => Paths.info(fileUri(path)).exists,

@@ -38,6 +38,14 @@ export function nodeFiles(dirs: NodeDirectories): FileSystem {
     async move(from, to) {
       await fs.rename(from, to);
     },
+    async freeSpace(dir) {
+      try {
+        const stats = await fs.statfs(dir);
+        return stats.bavail * stats.bsize;
+      } catch {
+        return null;
+      }
+    },
     async size(path) {
       try {
         const stat = await fs.stat(path);

@@ -20,4 +20,6 @@ export interface FileSystem {
   move(from: string, to: string): Promise<void>;
   /** The size in bytes of a file; null when there is none. */
   size(path: string): Promise<number | null>;
+  /** Bytes the app may still write where `dir` is; null when the platform cannot tell. */
+  freeSpace?(dir: string): Promise<number | null>;
 }

@@ -12,6 +12,12 @@ export const files: FileSystem = {
   documentDir: async () => `${OPFS_PREFIX}/documents`,
   // expo-sqlite keeps its web databases in a pool of its own; "." is its default directory there.
   databasesDir: async () => '.',
+  // The origin's quota less what it uses: what the browser still lets this page write.
+  async freeSpace() {
+    const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+    if (estimate?.quota === undefined || estimate.usage === undefined) return null;
+    return Math.max(0, estimate.quota - estimate.usage);
+  },
   async exists(path) {
     return (await opfsFile(path)) !== null || (await opfsDirectory(path)) !== null;
   },

@@ -42,6 +42,8 @@ import {
   RequestingState,
   RunningState,
   TaskNotFoundState,
+  PausedState,
+  WaitingState,
   type DownloadState,
 } from '@/features/downloads/download-state';
 import {
@@ -73,6 +75,8 @@ test('every state value carries its own class name as its kind, and each union l
     CanceledState: new CanceledState(),
     CancellingSate: new CancellingSate(),
     TaskNotFoundState: new TaskNotFoundState(),
+    PausedState: new PausedState(),
+    WaitingState: new WaitingState(),
   };
   const auth: EveryKind<AuthState> = {
     AuthInitState: new AuthInitState(),
@@ -120,7 +124,10 @@ function label(state: DownloadState): string {
     case 'CancellingSate':
     case 'QueuedState':
     case 'RunningState':
+    case 'WaitingState':
       return 'busy';
+    case 'PausedState':
+      return 'held';
     case 'CompleteState':
       return 'done';
     // @ts-expect-error: the class is spelt CanceledState; a misspelt kind is not a member of the union.

@@ -88,6 +88,17 @@ export class SqliteHelper {
 
   static async deleteApp(appId: string): Promise<void> {
     await (await SqliteHelper.open()).run('DELETE FROM Apps WHERE app_id = ?', [appId]);
+    for (const listener of [...SqliteHelper.deleteListeners]) listener(appId);
+  }
+
+  private static readonly deleteListeners = new Set<(appId: string) => void>();
+
+  /** Calls `listener` with the id of each application deleted from the table; gives what stops it. */
+  static onAppDeleted(listener: (appId: string) => void): () => void {
+    SqliteHelper.deleteListeners.add(listener);
+    return () => {
+      SqliteHelper.deleteListeners.delete(listener);
+    };
   }
 
   /** Closes and forgets the database, as the end of the process would. */

@@ -22,6 +22,13 @@ export interface CuttingProxy {
    * until it is cut; null relays whole replies again.
    */
   holdRepliesAfter(bytes: number | null): void;
+  /** The next `count` requests are answered by the relay itself with `status` (and `headers`), as a busy front would. */
+  answerNext(count: number, status: number, headers?: Record<string, string>): void;
+  /**
+   * The next reply loses its Content-Length and ends, as a connection closing, after `bytes` bytes
+   * of its body: a body whose end only the close tells.
+   */
+  unlengthNext(bytes: number): void;
   close(): Promise<void>;
 }
 
@@ -35,6 +42,8 @@ export async function startCuttingProxy(upstreamPort: number): Promise<CuttingPr
   const sockets = new Set<Socket>();
   let cut: number | null = null;
   let hold: number | null = null;
+  let answers: { count: number; status: number; headers: Record<string, string> } | null = null;
+  let unlength: number | null = null;
 
   const server = createServer((client) => {
     const upstream = createConnection({ host: '127.0.0.1', port: upstreamPort });
@@ -44,6 +53,8 @@ export async function startCuttingProxy(upstreamPort: number): Promise<CuttingPr
     let sent = 0;
     const held = hold;
     let head = '';
+    // For a reply that loses its length: the head as it arrives, then the body bytes still to pass.
+    let rewrite: { head: Buffer; left: number } | null = null;
     const end = () => {
       client.destroy();
       upstream.destroy();
@@ -57,6 +68,20 @@ export async function startCuttingProxy(upstreamPort: number): Promise<CuttingPr
         const one = head.slice(0, at);
         head = head.slice(at + 4);
         requests.push({ range: header(one, 'Range'), ifRange: header(one, 'If-Range') });
+        if (answers && answers.count > 0) {
+          answers.count -= 1;
+          const extra = Object.entries(answers.headers).map(([name, value]) => `${name}: ${value}\r\n`);
+          // The relay's own reply reaches the client before the connections close.
+          upstream.pause();
+          client.end(
+            `HTTP/1.1 ${answers.status} Busy\r\n${extra.join('')}Content-Length: 0\r\nConnection: close\r\n\r\n`,
+          );
+          return;
+        }
+        if (unlength !== null) {
+          rewrite = { head: Buffer.alloc(0), left: unlength };
+          unlength = null;
+        }
         if (cut !== null) {
           limit = sent + cut;
           cut = null;
@@ -65,6 +90,34 @@ export async function startCuttingProxy(upstreamPort: number): Promise<CuttingPr
       upstream.write(chunk);
     });
     upstream.on('data', (chunk: Buffer) => {
+      if (rewrite) {
+        const state = rewrite;
+        if (state.left < 0) return;
+        let body = chunk;
+        if (state.head.indexOf('\r\n\r\n') < 0) {
+          state.head = Buffer.concat([state.head, chunk]);
+          const at = state.head.indexOf('\r\n\r\n');
+          if (at < 0) return;
+          const text = state.head
+            .subarray(0, at)
+            .toString('latin1')
+            .replace(/\r\nContent-Length:[^\r]*/i, '')
+            .replace(/\r\nConnection:[^\r]*/i, '');
+          client.write(`${text}\r\nConnection: close\r\n\r\n`);
+          body = state.head.subarray(at + 4);
+        }
+        const part = body.subarray(0, state.left);
+        state.left -= part.length;
+        if (state.left > 0) {
+          client.write(part);
+          return;
+        }
+        // A clean close after the bytes: the client sees the body end, not a drop.
+        state.left = -1;
+        upstream.pause();
+        client.end(part);
+        return;
+      }
       if (held !== null && sent + chunk.length > held) {
         client.write(chunk.subarray(0, Math.max(0, held - sent)));
         sent = held;
@@ -106,6 +159,12 @@ export async function startCuttingProxy(upstreamPort: number): Promise<CuttingPr
     },
     holdRepliesAfter(bytes) {
       hold = bytes;
+    },
+    answerNext(count, status, headers = {}) {
+      answers = { count, status, headers };
+    },
+    unlengthNext(bytes) {
+      unlength = bytes;
     },
     async close() {
       for (const socket of sockets) socket.destroy();

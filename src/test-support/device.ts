@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { DEFAULT_SERVICE_TOKEN, DEMO_CODE, startSampleService, type SampleService } from '../../sample-service/server';
 
 import { nodeTransferEngine } from '@/downloader/engine.node';
+import { DEFAULT_RETRY } from '@/downloader/http-transfer';
+
+import { RetryWaits } from './retry-waits';
 import { DownloadScheduler } from '@/downloader/scheduler';
 import { installPlatform, type AppPlatform } from '@/platform';
 import { nodeFiles } from '@/platform/files.node';
@@ -72,7 +75,7 @@ export function buildTestPlatform(
   const manager = new DownloadScheduler({
     sql: nodeSql,
     files,
-    engine: nodeTransferEngine({ retries: 1, delayMs: 20 }),
+    engine: nodeTransferEngine({ ...DEFAULT_RETRY, retries: 1, wait: new RetryWaits(true).wait }),
   });
   const links = new MemoryLinkLauncher();
   const opener = new MemoryFileOpener();

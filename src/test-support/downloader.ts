@@ -12,6 +12,9 @@ import { MemoryDeviceInfo, MemoryFileOpener, MemoryStoragePermission } from '@/p
 import { nodeSql } from '@/platform/sql.node';
 
 import { nodeTransferEngine } from '@/downloader/engine.node';
+import { DEFAULT_RETRY } from '@/downloader/http-transfer';
+
+import { RetryWaits } from './retry-waits';
 import { DownloadScheduler, type SchedulerOptions } from '@/downloader/scheduler';
 import type { TransferEngine } from '@/downloader/transfer';
 
@@ -199,6 +202,9 @@ export interface TestPlatform {
   device: MemoryDeviceInfo;
 }
 
+/** Retry waits that end at once (noted all the same), so that no test waits on the clock. */
+export const instantWaits = new RetryWaits(true);
+
 /** Real SQLite, real files and real HTTP; only the system's opener and permission are stand-ins. */
 export function testPlatform(
   dirs: TestDirs,
@@ -213,7 +219,7 @@ export function testPlatform(
   const manager = new DownloadScheduler({
     sql: nodeSql,
     files,
-    engine: nodeTransferEngine({ retries: 3, delayMs: 20 }),
+    engine: nodeTransferEngine({ ...DEFAULT_RETRY, retries: 3, wait: instantWaits.wait }),
     ...options,
   });
   const opener = new MemoryFileOpener();

@@ -15,7 +15,9 @@ export type IconName =
   | 'paint'
   | 'phone'
   | 'logout'
-  | 'globe';
+  | 'globe'
+  | 'pause'
+  | 'play';
 
 interface IconProps {
   name: IconName;
@@ -67,6 +69,11 @@ function shapes(name: IconName, color: string): React.ReactNode {
       );
     case 'close':
       return <Path d="M6 6l12 12M18 6L6 18" {...s} />;
+    case 'pause':
+      return <Path d="M9 6v12M15 6v12" {...s} />;
+    case 'play':
+      // Points the way the bytes go on: to the reading end, left in a right-to-left page.
+      return <Path d="M16 6v12l-9-6z" {...s} fill={color} />;
     case 'delete':
       return (
         <>

@@ -114,6 +114,13 @@ export class HomeCubit extends Cubit<HomeState> {
     this.emit(new AppsSuccessState());
   }
 
+  /** Drops a deleted application from `sqliteApps`, so the downloads tab never lists a package that is gone. */
+  forgetApp(appId: string): void {
+    if (!this.localApps?.some((app) => app.id === appId)) return;
+    this.localApps = this.localApps.filter((app) => app.id !== appId);
+    this.emit(new AppsSuccessState());
+  }
+
   /**
    * Reads the local table into `sqliteApps`. The list screen knows no error state, so a failed
    * read still ends in AppsSuccessState with the rows that could be read; each failure goes to the observer.

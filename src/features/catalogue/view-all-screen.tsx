@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCubitState, useOwnedCubit } from '@/state';
+import { SqliteHelper } from '@/storage/sqlite-helper';
 import { colors, ReusableText, TryAgainUi, typeScale, useAppearance } from '@/ui';
 
 import { AppList, ListLoading } from './app-list';
@@ -32,6 +33,11 @@ function ViewAllBody({ isDownloads, homeCubit }: ViewAllScreenProps) {
     return cubit;
   });
   const local = useCubitState(localCubit);
+  // A package deleted from a tile or its details page leaves the list at once.
+  useEffect(
+    () => (isDownloads ? SqliteHelper.onAppDeleted((id) => localCubit.forgetApp(id)) : undefined),
+    [isDownloads, localCubit],
+  );
 
   if (home.kind === 'SectionsErrorState') {
     return <TryAgainUi onPress={() => void homeCubit.initHome()} isDark={isDark} />;

@@ -23,6 +23,7 @@ import {
   useUnits,
 } from '@/ui';
 
+import { byteCountText, progressText, waitingText } from './byte-count';
 import { useDownloadController } from './download-controllers';
 import type { App } from '@/records/app';
 
@@ -171,40 +172,75 @@ function DownloadControl({ app, download, isDark }: { app: App; download: Downlo
         />
       );
     case 'QueuedState':
-    case 'RunningState': {
+    case 'RunningState':
+    case 'WaitingState': {
       const percent = download.progress ?? 0;
+      const waiting = state.kind === 'WaitingState' ? waitingText(download.waitingFor) : null;
+      const known = download.totalBytes !== null || download.receivedBytes === 0;
       return (
         <View style={styles.progress} testID="download-progress">
-          <View style={styles.ringBox}>
-            <View
-              accessible
-              accessibilityRole="progressbar"
-              accessibilityLabel={`تحميل ${app.appName}`}
-              accessibilityValue={{ min: 0, max: 100, now: percent }}
-            >
-              <ProgressRing
-                radius={u.w(6)}
-                line={u.w(1.5)}
-                fraction={download.progress === undefined ? 0 : percent / 100}
-              />
+          <View style={styles.controlRow}>
+            <View style={styles.ringBox}>
+              <View
+                accessible
+                accessibilityRole="progressbar"
+                accessibilityLabel={waiting ? `${waiting} ${app.appName}` : `تحميل ${app.appName}`}
+                accessibilityValue={
+                  known ? { min: 0, max: 100, now: percent } : { text: byteCountText(download.receivedBytes) }
+                }
+              >
+                <ProgressRing
+                  radius={u.w(6)}
+                  line={u.w(1.5)}
+                  fraction={download.progress === undefined ? 0 : percent / 100}
+                />
+              </View>
+              <Pressable
+                onPress={() => download.deleteApp(app.id)}
+                accessibilityRole="button"
+                accessibilityLabel={`الغاء تحميل ${app.appName}`}
+                testID="download-cancel"
+                style={[StyleSheet.absoluteFill, styles.center]}
+              >
+                <View style={{ margin: u.w(1) }}>
+                  <Icon name="close" size={u.w(5)} color={colors.errorRed} />
+                </View>
+              </Pressable>
             </View>
             <Pressable
-              onPress={() => download.deleteApp(app.id)}
+              onPress={() => void download.pause()}
               accessibilityRole="button"
-              accessibilityLabel={`الغاء تحميل ${app.appName}`}
-              testID="download-cancel"
-              style={[StyleSheet.absoluteFill, styles.center]}
+              accessibilityLabel={`إيقاف مؤقت ${app.appName}`}
+              testID="download-pause"
+              hitSlop={8}
+              style={[styles.center, { marginStart: u.w(2) }]}
             >
-              <View style={{ margin: u.w(1) }}>
-                <Icon name="close" size={u.w(5)} color={colors.errorRed} />
-              </View>
+              <Icon name="pause" size={u.w(6)} color={colors.brandBlue} />
             </Pressable>
           </View>
           <View style={{ height: u.h(1) }} />
-          <Text style={[styles.percent, { color: ink(isDark) }]} testID="download-percent">{`${percent}%`}</Text>
+          <Text style={[waiting ? styles.waiting : styles.percent, { color: ink(isDark) }]} testID="download-percent">
+            {waiting ?? progressText(download)}
+          </Text>
         </View>
       );
     }
+    case 'PausedState':
+      return (
+        <View style={styles.progress}>
+          <DownloadButton
+            onTap={() => void download.resume()}
+            testID="download-resume"
+            accessibilityLabel={`استئناف ${app.appName}`}
+          >
+            <Icon name="play" size={24} color={colors.brandBlue} />
+          </DownloadButton>
+          <View style={{ height: u.h(1) }} />
+          <Text style={[styles.percent, { color: ink(isDark) }]} testID="download-percent">
+            {progressText(download)}
+          </Text>
+        </View>
+      );
     case 'CompleteState':
       return (
         <DownloadButton
@@ -320,6 +356,8 @@ const styles = StyleSheet.create({
   progress: { alignItems: 'center' },
   ringBox: { alignItems: 'center', justifyContent: 'center' },
   percent: { ...typeScale.body.regular },
+  waiting: { ...typeScale.small.regular, textAlign: 'center' },
+  controlRow: { flexDirection: 'row', alignItems: 'center' },
   actionPane: { width: '50%', flexDirection: 'row' },
   deleteAction: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.errorRed },
   deleteLabel: { color: colors.white, ...typeScale.small.medium, marginTop: 4 },

@@ -21,6 +21,7 @@ import {
 } from '@/ui';
 
 import type { Download, DownloadState } from './download';
+import { progressText, waitingText } from './byte-count';
 import { useDownloadController } from './download-controllers';
 
 /** The page of one application, with a download area that follows the page's own controller. */
@@ -135,15 +136,22 @@ function DownloadArea({ app, download, isDark }: { app: App; download: Download;
         </View>
       );
     case 'QueuedState':
-    case 'RunningState': {
+    case 'RunningState':
+    case 'WaitingState':
+    case 'PausedState': {
       const progress = download.progress;
+      const paused = state.kind === 'PausedState';
+      const title =
+        state.kind === 'WaitingState' ? waitingText(download.waitingFor) : paused ? 'متوقف مؤقتاً' : 'جار التثبيت ..';
       return (
         <View style={[styles.running, { paddingHorizontal: u.w(4) }]} testID="details-running">
-          <ReusableText text="جار التثبيت .." style={{ ...styles.title, color: ink(isDark) }} />
+          <ReusableText text={title} style={{ ...styles.title, color: ink(isDark) }} testID="details-title" />
           <View style={{ height: u.h(2) }} />
           <View style={styles.progressRow}>
-            <Text style={[styles.regular, { color: ink(isDark) }]} testID="details-percent">{`${progress ?? 0}%`}</Text>
-            <View style={[styles.barBox, { width: u.w(70) }]}>
+            <Text style={[styles.regular, { color: ink(isDark) }]} testID="details-percent">
+              {progressText(download)}
+            </Text>
+            <View style={[styles.barBox, { width: u.w(60) }]}>
               {/* The bar takes its parent's height on the web, so the parent is sized. */}
               <View style={styles.barSlot}>
                 <ProgressBar
@@ -157,10 +165,20 @@ function DownloadArea({ app, download, isDark }: { app: App; download: Download;
               </View>
             </View>
             <Pressable
+              onPress={() => void (paused ? download.resume() : download.pause())}
+              accessibilityRole="button"
+              accessibilityLabel={paused ? `استئناف ${app.appName}` : `إيقاف مؤقت ${app.appName}`}
+              testID={paused ? 'details-resume' : 'details-pause'}
+              hitSlop={8}
+            >
+              <Icon name={paused ? 'play' : 'pause'} size={24} color={colors.brandBlue} />
+            </Pressable>
+            <Pressable
               onPress={() => download.deleteApp(app.id)}
               accessibilityRole="button"
               accessibilityLabel={`الغاء تحميل ${app.appName}`}
               testID="details-cancel"
+              hitSlop={8}
             >
               <Icon name="close" size={24} color={ink(isDark)} />
             </Pressable>

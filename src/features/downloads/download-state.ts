@@ -30,6 +30,14 @@ export class CancellingSate implements StateValue {
 export class TaskNotFoundState implements StateValue {
   readonly kind = 'TaskNotFoundState';
 }
+/** The person paused the download; the part file waits for a resume. */
+export class PausedState implements StateValue {
+  readonly kind = 'PausedState';
+}
+/** The download waits before trying again, or for a network (`Download.waitingFor` says which). */
+export class WaitingState implements StateValue {
+  readonly kind = 'WaitingState';
+}
 
 /** The state of one application's download control: `switch (state.kind)` narrows to one class. */
 export type DownloadState =
@@ -42,4 +50,6 @@ export type DownloadState =
   | FailedState
   | CanceledState
   | CancellingSate
-  | TaskNotFoundState;
+  | TaskNotFoundState
+  | PausedState
+  | WaitingState;

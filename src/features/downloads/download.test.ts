@@ -366,7 +366,8 @@ describe('init', () => {
     ['enqueued', { status: DownloadTaskStatus.enqueued, progress: 0 }, false, ['QueuedState'], true],
     ['running', { status: DownloadTaskStatus.running, progress: 30 }, false, ['RunningState'], true],
     ['failed', { status: DownloadTaskStatus.failed, progress: 10 }, false, ['FailedState'], true],
-    ['paused', { status: DownloadTaskStatus.paused, progress: 10 }, false, [], true],
+    // A paused task offers its resume at once.
+    ['paused', { status: DownloadTaskStatus.paused, progress: 10 }, false, ['PausedState'], true],
     ['undefined', { status: DownloadTaskStatus.undefined, progress: 0 }, false, [], true],
     ['complete below 100 with its file', { status: DownloadTaskStatus.complete, progress: 60 }, true, [], true],
   ];

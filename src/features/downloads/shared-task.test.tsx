@@ -75,7 +75,7 @@ function renderTileAndDetails(app: App) {
 
 const poll = (done: () => boolean, what: string) => act(() => timer.until(done, what));
 
-test('a tile made before the details page started the download joins it, and a cancel on the tile ends it for both', async () => {
+test('a tile made before the details page started the download follows it, and a cancel on the tile ends it for both', async () => {
   const app = App.fromJson({ id: '42', Name: 'لعبة', NSURL: server.url(), SizeFile: '1 MB', views: '5' });
   renderTileAndDetails(app);
   expect(await appear('download-start')).toBeOnTheScreen();
@@ -83,10 +83,10 @@ test('a tile made before the details page started the download joins it, and a c
   const [tile, details] = made;
   await act(() => waitFor(() => details.taskId !== undefined, 20_000, 'the details download'));
 
-  // The tile still shows what it saw when it was made; its tap joins the transfer.
-  fireEvent.press(screen.getByTestId('download-start'));
-  await act(() => waitFor(() => tile.taskId !== undefined, 20_000, 'the tile request'));
+  // The tile hears of the task from the manager: no press, no poll.
+  await act(() => waitFor(() => tile.taskId !== undefined, 20_000, 'the tile to follow'));
   expect(tile.taskId).toBe(details.taskId);
+  expect(await appear('download-progress')).toBeOnTheScreen();
   await poll(
     () => tile.state.kind === 'RunningState' && details.state.kind === 'RunningState',
     'both controls following the transfer',
