@@ -1,5 +1,6 @@
 // Must come first: the web build's layout direction is set before any UI library loads.
 import '@/app/rtl';
+import '@/app/browser-gestures';
 
 import { registerRootComponent } from 'expo';
 import React from 'react';

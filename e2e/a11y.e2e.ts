@@ -166,6 +166,8 @@ async function shellPages(page: Page, a: Auditor, look: string): Promise<void> {
   await a.check(`about-${look}`);
   await back(page);
 
+  // A reload shows the page it is on: the home page, for its loading and retry displays.
+  await page.getByTestId('tab-home').click();
   try {
     service.fail('/list.php', { delayMs: 4000 });
     await page.reload();

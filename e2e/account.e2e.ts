@@ -132,9 +132,12 @@ describe('notifications and account', () => {
     await paintedIn(page, 'rgb(0, 0, 0)');
     await settled(page);
     await snap(page, 'paint-dark');
+    // A reload shows the same page, dark, with the shell's account tab below it.
     await page.reload();
-    await page.getByText('اهلا بك في Kavelu').waitFor();
+    await page.getByTestId('paint-preview').waitFor();
     await paintedIn(page, 'rgb(0, 0, 0)');
+    await back(page);
+    await page.getByText('الحساب', { exact: true }).first().waitFor();
     await tour(page, 'dark');
     // Back to light, so the other journeys of this profile are not affected.
     await page.getByTestId('account-paint').click();

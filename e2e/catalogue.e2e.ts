@@ -406,8 +406,9 @@ describe('catalogue', () => {
       assert.match((await resume.getAttribute('aria-label')) ?? '', /^استئناف /);
       await snap(page, 'apps-paused-light');
       service.clearRequests();
+      // Paused, nothing runs in the page: it reloads without asking, and shows the same tab.
       await page.reload();
-      await shown(page, 'section-tabs').waitFor();
+      await page.getByTestId('tab-icon-apps-selected').waitFor();
       await page.getByTestId('tab-apps').click();
       // Still paused after the reload, and nothing was asked of the service meanwhile.
       await shown(page, 'app-tile-5').locator('[data-testid="download-resume"]').waitFor();
@@ -448,8 +449,15 @@ describe('catalogue', () => {
         return text !== undefined && text !== null && Number(text.replace('%', '')) >= 10;
       });
       service.clearRequests();
+      // The browser asks before a page with a running download goes; the person goes on with the reload.
+      const asked: string[] = [];
+      page.once('dialog', (dialog) => {
+        asked.push(dialog.type());
+        void dialog.accept();
+      });
       await page.reload();
-      await shown(page, 'section-tabs').waitFor();
+      assert.deepEqual(asked, ['beforeunload']);
+      await page.getByTestId('tab-icon-apps-selected').waitFor();
       await page.getByTestId('tab-apps').click();
       await shown(page, 'app-tile-3').locator('[data-testid="download-install"]').waitFor({ timeout: 40_000 });
       const fetched = service.requests.filter((r) => r.path.startsWith('/files/') && r.method === 'GET');

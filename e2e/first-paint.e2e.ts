@@ -4,7 +4,6 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 
 import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
-import { READER_MARK } from '../src/service/transport.web';
 
 import { phone, snap } from './support/harness';
 import { codeStored, signIn } from './support/journeys';
@@ -161,15 +160,13 @@ describe('the first page drawn at start-up', () => {
       [],
       'a worker was started before anyone touched the page',
     );
-    // The reader is made from the page's own source, which its address gives back, first line and all (the
-    // database's worker lets go of its own address once started).
-    const sourceOf = (url: string) =>
-      fetch(url).then(
-        (r) => r.text(),
-        () => '',
-      );
+    // The reader is known by its message handler, read in the worker (the page's policy lets the page
+    // fetch only what the app needs, so not its own blob addresses): the one that posts back a reply's
+    // status text.
+    const handlerOf = (worker: Worker) =>
+      worker.evaluate(() => String((self as unknown as { onmessage: unknown }).onmessage)).catch(() => '');
     const isReader = async (worker: Worker) =>
-      worker.url().startsWith('blob:') && (await page.evaluate(sourceOf, worker.url())).startsWith(`${READER_MARK}\n`);
+      worker.url().startsWith('blob:') && (await handlerOf(worker)).includes('statusText');
     const started = page.waitForEvent('worker', { predicate: isReader });
     await page.getByTestId('code-field').click();
     const reader = await started;

@@ -18,6 +18,7 @@ import './a11y.e2e';
 import './screens.e2e';
 import './first-paint.e2e';
 import './budget.e2e';
+import './web-app.e2e';
 
 let world: World | undefined;
 

@@ -37,7 +37,8 @@ async function stepAcross(page: Page, target: Locator, x: number): Promise<numbe
   // Read in the page itself: the browser decodes the picture it drew.
   return page.evaluate(
     async ({ data, at }) => {
-      const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
+      // Decoded here rather than fetched: the page's policy lets it fetch only what the app needs.
+      const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' });
       const bitmap = await createImageBitmap(blob);
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const context = canvas.getContext('2d');
@@ -123,8 +124,10 @@ describe('screens', () => {
       })()`) as Promise<number>;
     await page.mouse.move(200, 450);
     await page.mouse.wheel(0, 1500);
-    await page.waitForFunction(
-      `[...document.querySelectorAll('[data-testid="apps-list"], [data-testid="apps-list"] div')].some((el) => el.scrollTop > 1000)`,
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="apps-list"], [data-testid="apps-list"] div')).some(
+        (el) => el.scrollTop > 1000,
+      ),
     );
     const before = await offset();
     assert.ok(before > 1000, `the list scrolled down (${before})`);

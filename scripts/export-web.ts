@@ -12,6 +12,8 @@ import { DARK_KEY } from '../src/ui/theme-key';
 import { encodePref, KEY_PREFIX } from '../src/platform/key-value.types';
 import { SIGNED_IN_HINT_KEY } from '../src/platform/signed-in-hint.types';
 
+import { WEB_THEME } from './web-colours';
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.ttf', '.map', '.txt']);
 // Below this a compressed copy saves less than its headers cost.
 const SMALLEST = 512;
@@ -23,6 +25,7 @@ export function exportWeb(outDir: string, env: Record<string, string> = {}): voi
   });
   announceFirstLoad(outDir);
   drawFirstPaint(outDir);
+  linkSiteIcons(outDir);
   compressTree(outDir);
 }
 
@@ -86,6 +89,23 @@ export function drawFirstPaint(outDir: string): void {
     .replace('</head>', `${style}${script}</head>`)
     .replace('</body>', `${drawing}</body>`);
   writeFileSync(page, html);
+}
+
+/**
+ * The tab's icon, the home-screen icon and the manifest, as scripts/draw-app-icons.ts draws them into
+ * public/ (which the export copies); the bar above the page is black, as the app's status strip.
+ */
+export function linkSiteIcons(outDir: string): void {
+  const page = join(outDir, 'index.html');
+  const have = new Set(exportedUrls(outDir));
+  const tags = [
+    have.has('/favicon.ico') && '<link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48">',
+    have.has('/icons/icon-192.png') && '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png">',
+    have.has('/icons/apple-touch-icon.png') && '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">',
+    have.has('/manifest.webmanifest') && '<link rel="manifest" href="/manifest.webmanifest">',
+    `<meta name="theme-color" content="${WEB_THEME}">`,
+  ].filter(Boolean);
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${tags.join('')}</head>`));
 }
 
 /** The address at which the page asks for each exported file. */

@@ -5,12 +5,19 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressTree } from './export-web';
-import { isHashedAsset, serveWeb } from './serve-web';
+import { byteRange, inlineScriptHashes, isHashedAsset, PortTakenError, serveWeb } from './serve-web';
 
 const SECRET = 'outside the build folder';
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const bundleBody = `console.log(${JSON.stringify('x'.repeat(4000))});`;
-const indexBody = `<!doctype html><html lang="ar"><body><div id="root"></div>${' '.repeat(600)}</body></html>`;
+const INLINE = 'document.documentElement.classList.add("kv-first")';
+const indexBody =
+  `<!doctype html><html lang="ar"><head><script>${INLINE}</script></head>` +
+  `<body><div id="root"></div>${' '.repeat(600)}<script src="${BUNDLE}" defer></script></body></html>`;
+const SERVICE = 'http://127.0.0.1:8799';
+// 100 bytes, each its own offset, so a reply's bytes say where in the file they came from.
+const DATA = '/assets/assets/data.bin';
+const dataBody = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
 
 interface Reply {
   status: number;
@@ -45,8 +52,10 @@ beforeAll(async () => {
   mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), indexBody);
   writeFileSync(join(dist, BUNDLE), bundleBody);
+  mkdirSync(join(dist, 'assets/assets'), { recursive: true });
+  writeFileSync(join(dist, DATA), dataBody);
   compressTree(dist);
-  const web = await serveWeb(dist, 0);
+  const web = await serveWeb(dist, 0, { serviceUrl: `${SERVICE}/api/` });
   server = web.server;
   port = Number(new URL(web.url).port);
 });
@@ -94,8 +103,98 @@ describe('serveWeb', () => {
     expect(brotliDecompressSync(reply.body).toString()).toBe(indexBody);
   });
 
-  test('a missing file with an extension is not found rather than answered with the page', async () => {
-    expect((await get('/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js')).status).toBe(404);
+  test.each([
+    '/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js',
+    '/assets/assets/images/missing.png',
+    '/assets/assets/images',
+    '/_expo/static/missing',
+    '/missing.js',
+  ])('%s, a file that does not exist, is not found rather than answered with the page', async (path) => {
+    const reply = await get(path);
+    expect(reply.status).toBe(404);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test.each(['/', '/apps', '/app/12', '/section/3', '/account/appearance', '/login?next=%2Fapp%2F12'])(
+    '%s, an address of the app, answers with its page',
+    async (path) => {
+      const reply = await get(path);
+      expect(reply.status).toBe(200);
+      expect(reply.body.toString()).toBe(indexBody);
+    },
+  );
+
+  test.each(['/', BUNDLE, DATA])(
+    '%s is sent with nosniff, no referrer and the content security policy',
+    async (path) => {
+      const { headers } = await get(path);
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+      const policy = new Map(
+        String(headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values] as const),
+      );
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(policy.get('default-src')).toEqual(["'self'"]);
+      // The page's own inline script by its hash, the wasm, and no inline script or eval beyond those.
+      expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", ...inlineScriptHashes(indexBody)]);
+      expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
+      // The service's origin only, not its path.
+      expect(policy.get('connect-src')).toEqual(["'self'", SERVICE]);
+      expect(policy.get('img-src')).toContain(SERVICE);
+    },
+  );
+
+  test.each([
+    ['bytes=-16', 206, 84, 99],
+    ['bytes=0-0', 206, 0, 0],
+    ['bytes=10-19', 206, 10, 19],
+    ['bytes=90-', 206, 90, 99],
+    ['bytes=95-500', 206, 95, 99],
+    ['bytes=-500', 206, 0, 99],
+    ['bytes=100-', 416, null, null],
+    ['bytes=-0', 416, null, null],
+    ['bytes=5-1', 200, null, null],
+    ['bytes=0-1,5-6', 200, null, null],
+    ['items=0-1', 200, null, null],
+    ['bytes=x-y', 200, null, null],
+  ] as const)('Range: %s answers %i', async (range, status, first, last) => {
+    // Asked as a browser asks, compression allowed: a range is of the file itself.
+    const reply = await get(DATA, { Range: range, 'Accept-Encoding': 'gzip, br' });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    if (status === 206 && first !== null && last !== null) {
+      expect(reply.headers['content-range']).toBe(`bytes ${first}-${last}/100`);
+      expect([...reply.body]).toEqual([...dataBody.subarray(first, last + 1)]);
+    } else if (status === 416) {
+      expect(reply.headers['content-range']).toBe('bytes */100');
+      expect(reply.body.length).toBe(0);
+    } else {
+      expect(reply.headers['content-range']).toBeUndefined();
+      expect(reply.body).toEqual(dataBody);
+    }
+  });
+
+  test('a range of another version of the file (If-Range) gets the whole file; of the same one, the range', async () => {
+    const whole = await get(DATA, { Range: 'bytes=-10', 'If-Range': 'Wed, 21 Oct 2015 07:28:00 GMT' });
+    expect([whole.status, whole.body.length]).toEqual([200, 100]);
+    const lastModified = String(whole.headers['last-modified']);
+    const part = await get(DATA, { Range: 'bytes=-10', 'If-Range': lastModified });
+    expect([part.status, part.body.length]).toEqual([206, 10]);
+  });
+
+  test('a range of an app address gets the whole page', async () => {
+    const reply = await get('/app/12', { Range: 'bytes=-16' });
+    expect(reply.status).toBe(200);
+    expect(reply.body.toString()).toBe(indexBody);
+  });
+
+  test('a port already in use is refused at once, naming the port', async () => {
+    await expect(serveWeb(join(base, 'dist'), port)).rejects.toThrow(new PortTakenError(port, '127.0.0.1'));
+    await expect(serveWeb(join(base, 'dist'), port)).rejects.toThrow(String(port));
   });
 
   test('only GET and HEAD are served', async () => {
@@ -122,6 +221,19 @@ describe('serveWeb', () => {
     expect(reply.status).toBeLessThan(500);
     expect(reply.body.toString()).not.toContain(SECRET);
     expect((await get('/')).status).toBe(200);
+  });
+});
+
+describe('byteRange', () => {
+  test.each([
+    ['bytes=-1', 5, { start: 4, end: 4 }],
+    ['bytes=0-', 0, 'unsatisfiable'],
+    ['bytes=-3', 0, 'unsatisfiable'],
+    [' bytes = 1 - 2 ', 5, { start: 1, end: 2 }],
+    ['bytes=-', 5, undefined],
+    [undefined, 5, undefined],
+  ] as const)('%s of %i bytes -> %j', (header, size, range) => {
+    expect(byteRange(header, size)).toEqual(range);
   });
 });
 

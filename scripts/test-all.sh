@@ -24,12 +24,15 @@ trap 'kill "$e2e_pid" 2>/dev/null' INT TERM
 npm run -s lint || status=1
 npx tsc --noEmit || status=1
 
-report=$(mktemp)
+counts=$(mktemp)
 # Half the cores: the journeys run beside Jest, each with its own Chromium, and a worker per core
 # would take twice the memory for no gain in wall time.
-CI=1 npx jest --ci --maxWorkers=50% --json --outputFile="$report" || status=1
-jest_passed=$(node -e 'const r=JSON.parse(require("fs").readFileSync(process.argv[1],"utf8"));console.log(r.numPassedTests)' "$report" 2>/dev/null || echo 0)
-jest_failed=$(node -e 'const r=JSON.parse(require("fs").readFileSync(process.argv[1],"utf8"));console.log(r.numFailedTests)' "$report" 2>/dev/null || echo 1)
+JEST_PROJECT_COUNTS="$counts" CI=1 npx jest --ci --maxWorkers=50% \
+  --reporters=default --reporters=./scripts/jest-project-counts.js || status=1
+# One line per Jest project ("jest android: …", "jest web: …"); no lines at all is one failure.
+[ -s "$counts" ] || echo "jest: 0 passed, 1 failed" >"$counts"
+jest_passed=$(awk -F': ' '{ split($2, f, " "); n += f[1] } END { print n + 0 }' "$counts")
+jest_failed=$(awk -F': ' '{ split($2, f, " "); n += f[3] } END { print n + 0 }' "$counts")
 
 # Android build checks (no SDK needed): release guard, prebuild output, Hermes bundle, Metro's cache key.
 android_log=$(mktemp)
@@ -44,8 +47,8 @@ e2e_passed=$(sed -n 's/^ℹ pass \([0-9]*\)/\1/p' "$e2e_log" | tail -1)
 e2e_failed=$(sed -n 's/^ℹ fail \([0-9]*\)/\1/p' "$e2e_log" | tail -1)
 
 echo
-echo "jest: ${jest_passed} passed, ${jest_failed} failed"
-echo "android: ${android_passed:-0} passed, ${android_failed:-0} failed"
+cat "$counts"
+echo "android checks: ${android_passed:-0} passed, ${android_failed:-0} failed"
 echo "browser: ${e2e_passed:-0} passed, ${e2e_failed:-0} failed"
 echo "total: $(( jest_passed + ${android_passed:-0} + ${e2e_passed:-0} )) passed, $(( jest_failed + ${android_failed:-0} + ${e2e_failed:-0} )) failed"
 exit $status

@@ -68,7 +68,7 @@ export async function startWebApp(options: WebAppOptions = {}): Promise<WebApp> 
     await service.close();
     throw error;
   }
-  const web = await serveWeb(outDir, 0);
+  const web = await serveWeb(outDir, 0, { serviceUrl: service.url });
   return {
     service,
     appUrl: web.url,
@@ -164,12 +164,36 @@ export async function phone(
     colorScheme,
     permissions: ['clipboard-read', 'clipboard-write'],
   });
+  await watchPolicy(context);
   // The app's own appearance switch, as it stores it.
   if (storedDark) await context.addInitScript(() => localStorage.setItem('kavelu.isDark', 'b1'));
   const page = await context.newPage();
   if (clock) await page.clock.install();
   await page.goto(world.appUrl);
   return { context, page };
+}
+
+/** What the page's content security policy refused, as the browser reports it to the page. */
+export interface BlockedLoad {
+  directive: string;
+  blocked: string;
+  source: string;
+}
+
+/** Every page of the context records what the policy refuses, from before the app's first script. */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: BlockedLoad[] = [];
+    (window as unknown as { blockedLoads: BlockedLoad[] }).blockedLoads = seen;
+    addEventListener('securitypolicyviolation', (event) =>
+      seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI, source: event.sourceFile }),
+    );
+  });
+}
+
+/** The loads the policy refused on this page so far. */
+export function blockedLoads(page: Page): Promise<BlockedLoad[]> {
+  return page.evaluate(() => (window as unknown as { blockedLoads?: BlockedLoad[] }).blockedLoads ?? []);
 }
 
 export const SCREENSHOTS = join(__dirname, '..', 'screenshots');

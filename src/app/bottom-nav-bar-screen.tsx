@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useReducer, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { homeCubitToken } from '@/features/catalogue/home-cubit';
@@ -9,14 +9,16 @@ import { colors, Icon, PAGE_HEADING, PageFrame, typeScale, useAppearance, useUni
 import { BottomNavBarItems } from './bottom-nav-items';
 import { General } from '@/navigation/routing';
 import { ShiftingTabBar } from './shifting-tab-bar';
-import type { RootNavigation } from '@/navigation/routes';
+import { SHELL_TABS, type RootNavigation, type RootStackParamList } from '@/navigation/routes';
 
 /** The main page: app bar with the bell, the current tab's screen and the bottom bar. */
 export function BottomNavBarScreen() {
   const u = useUnits();
   const navigation = useNavigation<RootNavigation>();
   const { theme } = useAppearance();
-  const [index, setIndex] = useState(0);
+  // The tab is the page's own param, so that on the web it is in the page's address.
+  const tab = useRoute<RouteProp<RootStackParamList, 'Shell'>>().params?.tab ?? 'home';
+  const index = Math.max(0, SHELL_TABS.indexOf(tab));
   // A tap on any tab, the current one included, rebuilds the shell and so its list tabs.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Looked up, not followed: building the shell is what starts the catalogue loading.
@@ -52,7 +54,7 @@ export function BottomNavBarScreen() {
         items={items}
         index={index}
         onPress={(tapped) => {
-          setIndex(tapped);
+          navigation.setParams({ tab: SHELL_TABS[tapped] });
           rebuild();
         }}
         background={theme.pageBackground}

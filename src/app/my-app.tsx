@@ -10,6 +10,9 @@ import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
 import { NotificationsCubit, notificationsCubitToken } from '@/features/notifications/notifications-cubit';
 import { CubitProvider, type RootHolders } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
+import { openAskedPages, pageLinking } from '@/navigation/linking';
+import { pageChanged, rootNavigation } from '@/navigation/page-change';
+import { documentTitle } from '@/navigation/titles';
 // The ui modules one by one, not their index: the index also brings what only signed-in pages draw.
 import { useAppearance } from '@/ui/appearance';
 import { SnackBarHost } from '@/ui/snackbar';
@@ -77,6 +80,8 @@ function AppFrame() {
   // Chosen once: later rebuilds of the frame never touch the navigation stack.
   const [initialRoute] = useState<RouteName>(() => (AppSharedPreferences.getToken() !== '' ? 'Shell' : 'Login'));
   const [safeArea] = useState(firstSafeArea);
+  // On the web every page has its address; read once, as the first page is.
+  const [linking] = useState(() => pageLinking(() => AppSharedPreferences.getToken() !== ''));
   // The picture drawn ahead is the login page's; any other first page takes it away at once.
   useEffect(() => {
     if (initialRoute !== 'Login') dropFirstPaint();
@@ -88,7 +93,14 @@ function AppFrame() {
           <StatusBarStrip />
           <UnitsRoot>
             <ThemeFade background={theme.pageBackground}>
-              <NavigationContainer theme={navigationTheme(theme)}>
+              <NavigationContainer
+                ref={rootNavigation}
+                theme={navigationTheme(theme)}
+                linking={linking}
+                documentTitle={TITLES}
+                onReady={openAskedPages}
+                onStateChange={pageChanged}
+              >
                 <RootNavigator initialRoute={initialRoute} />
               </NavigationContainer>
             </ThemeFade>
@@ -99,6 +111,8 @@ function AppFrame() {
     </RightToLeft>
   );
 }
+
+const TITLES = { formatter: documentTitle };
 
 const STATUS_BAR_COLOUR = '#000000';
 

@@ -8,6 +8,8 @@ import { colors, ink, typeScale } from '@/ui/tokens';
 
 import { dropFirstPaint } from '@/first-load/first-paint';
 
+import { retryButton } from './retry-button';
+
 interface Props {
   readonly children: React.ReactNode;
   /** The texts that must never reach the console; by default the app's credentials of the moment. */
@@ -69,15 +71,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { ...typeScale.title.bold, marginBottom: 12, textAlign: 'center' },
   detail: { ...typeScale.body.regular, color: colors.secondaryGrey, textAlign: 'center' },
-  button: {
-    marginTop: 24,
-    minWidth: 160,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brandBlue,
-  },
-  label: { color: colors.white, ...typeScale.body.regular },
+  button: retryButton.button,
+  label: retryButton.label,
 });

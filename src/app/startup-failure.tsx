@@ -2,9 +2,11 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConfigError } from '@/config';
-import { colors, typeScale } from '@/ui/tokens';
+import { colors } from '@/ui/tokens';
 
 import { dropFirstPaint } from '@/first-load/first-paint';
+
+import { retryButton } from './retry-button';
 
 /**
  * Shown instead of the app when a start-up step fails. A build's settings do not mend themselves;
@@ -47,15 +49,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   title: { fontSize: 18, fontWeight: '700', marginBottom: 12, color: '#000000' },
   detail: { fontSize: 14, color: '#666666', textAlign: 'center' },
-  button: {
-    marginTop: 24,
-    minWidth: 160,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brandBlue,
-  },
-  label: { color: colors.white, ...typeScale.body.regular },
+  button: retryButton.button,
+  label: retryButton.label,
 });

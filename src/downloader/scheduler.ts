@@ -410,6 +410,8 @@ export class DownloadScheduler implements DownloadManager {
       validator: await table.validator(taskId),
       ...(this.settings.get(taskId) ?? RESUMED_SETTINGS),
     };
+    // A cancel or pause may have come while the validator was read: no transfer starts for it then.
+    if (active.stopped || this.active.get(taskId) !== active) return;
     try {
       active.transfer = this.options.engine.start(job, this.eventsFor(table, task, active));
     } catch {

@@ -1,5 +1,8 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
+import type { PageStack } from './addresses';
+import { afterPageChange, pushPages } from './page-change';
+
 import type { RootNavigation, RootStackParamList, RouteName } from './routes';
 
 type NavigationLike = Pick<RootNavigation, 'dispatch'>;
@@ -13,9 +16,15 @@ export const General = {
     navigation.dispatch(StackActions.push(name, params[0]));
   },
 
-  /** Makes a new main shell the only page. */
-  removeUntilRoutingPage(navigation: NavigationLike): void {
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Shell' }] }));
+  /**
+   * Makes a new main shell the only page. Pages asked for before (an address opened while signed out)
+   * are pushed over it once it is in, so that each is a step back to the shell.
+   */
+  removeUntilRoutingPage(navigation: NavigationLike, asked?: PageStack): void {
+    const [shell, ...above] = asked?.routes ?? [];
+    if (above.length > 0) afterPageChange(() => pushPages(above));
+    const tab = shell?.name === 'Shell' ? shell.params : undefined;
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Shell', params: tab }] }));
   },
 };
 

@@ -1,4 +1,4 @@
-import { pushClient } from './push.web';
+import { pushClient } from './push';
 
 test('the web client registers nothing and says so once', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -3,6 +3,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { isolated } from '@/test-support/isolates';
+
 import { CustomTextField } from './fields';
 import { ReusableTextForm } from './search-field';
 import { FormKey, type TextController } from './form';
@@ -23,31 +25,33 @@ describe('the message bar', () => {
   }
 
   test('messages queue: each shows for 3 seconds and leaves before the next, an equal one again after it', () => {
+    // Android draws a message inside a right-to-left isolate.
+    const [first, second] = [isolated('الأولى', 'rtl'), isolated('الثانية', 'rtl')];
     renderHost();
     act(() => {
       showSnackBar('الأولى');
       showSnackBar('الثانية');
       showSnackBar('الثانية');
     });
-    expect(screen.getByText('الأولى')).toBeOnTheScreen();
+    expect(screen.getByText(first)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(2900));
-    expect(screen.queryByText('الثانية')).toBeNull();
+    expect(screen.queryByText(second)).toBeNull();
     // After its 3 seconds the bar is still on its way out, not cut off.
     act(() => jest.advanceTimersByTime(200));
-    expect(screen.getByText('الأولى')).toBeOnTheScreen();
-    expect(screen.queryByText('الثانية')).toBeNull();
+    expect(screen.getByText(first)).toBeOnTheScreen();
+    expect(screen.queryByText(second)).toBeNull();
     act(() => jest.advanceTimersByTime(200));
-    expect(screen.queryByText('الأولى')).toBeNull();
-    const second = screen.getByTestId('snack-bar');
-    expect(screen.getByText('الثانية')).toBeOnTheScreen();
+    expect(screen.queryByText(first)).toBeNull();
+    const secondBar = screen.getByTestId('snack-bar');
+    expect(screen.getByText(second)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(3300));
     // The equal message is a bar of its own, brought in afresh, not the first one left standing.
-    expect(screen.getByText('الثانية')).toBeOnTheScreen();
-    expect(screen.getByTestId('snack-bar')).not.toBe(second);
+    expect(screen.getByText(second)).toBeOnTheScreen();
+    expect(screen.getByTestId('snack-bar')).not.toBe(secondBar);
     act(() => jest.advanceTimersByTime(3100));
-    expect(screen.getByText('الثانية')).toBeOnTheScreen();
+    expect(screen.getByText(second)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(300));
-    expect(screen.queryByText('الثانية')).toBeNull();
+    expect(screen.queryByText(second)).toBeNull();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 

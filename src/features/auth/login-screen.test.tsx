@@ -12,6 +12,7 @@ import { ThemeCubit, themeCubitToken } from '@/ui/theme';
 import { HomeCubit, homeCubitToken } from '@/features/catalogue/home-cubit';
 import { PlatformError, platform, type DeviceIdProvider } from '@/platform';
 import { Network } from '@/service/network';
+import { isolated } from '@/test-support/isolates';
 import { TEST_TOKEN, installTestDevice, nodeFetch, type TestDevice } from '@/test-support/service';
 import { CubitProvider, RootHolders } from '@/state';
 import { AppSharedPreferences } from '@/storage/app-shared-preferences';
@@ -199,7 +200,7 @@ test('a refusal shows its reason in the error bar; the button and the typed code
   await showLogin();
   fireEvent.changeText(screen.getByTestId('code-field'), 'KV-WRONG');
   fireEvent.press(screen.getByTestId('login-button'));
-  expect(await screen.findByText('الكود غير صحيح أو منتهي الصلاحية')).toBeOnTheScreen();
+  expect(await screen.findByText(isolated('الكود غير صحيح أو منتهي الصلاحية', 'rtl'))).toBeOnTheScreen();
   expect(screen.getByTestId('login-button')).toBeOnTheScreen();
   expect(screen.getByTestId('code-field').props.value).toBe('KV-WRONG');
   expect(AppSharedPreferences.getToken()).toBe('');

@@ -1,11 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dropFirstPaint } from '@/first-load/first-paint';
 import { noteFirstPicturePainted } from '@/first-load/first-picture';
+import { signedInPagesOf } from '@/navigation/addresses';
 import { General } from '@/navigation/routing';
-import type { RootNavigation } from '@/navigation/routes';
+import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { homeCubitToken } from '@/features/catalogue/home-cubit';
@@ -40,6 +41,8 @@ export function LoginScreen() {
 function LoginForm() {
   const u = useUnits();
   const navigation = useNavigation<RootNavigation>();
+  // The address asked for before signing in (the web's), opened over the shell once signed in.
+  const asked = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.next;
   const { isDark, theme } = useAppearance();
   const cubit = useAuthCubit();
   const state = useCubitState(cubit);
@@ -79,7 +82,7 @@ function LoginForm() {
     if (next.kind === 'AuthSuccessState') {
       // The catalogue starts loading with the credentials just stored, while the shell's code is still on its way.
       homeCubit();
-      General.removeUntilRoutingPage(navigation);
+      General.removeUntilRoutingPage(navigation, asked ? signedInPagesOf(asked) : undefined);
     } else if (next.kind === 'AuthErrorState') showSnackBar(next.message);
   });
 

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { CarouselRef } from 'react-native-reanimated-carousel';
 
@@ -75,7 +75,13 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
     }, 1000);
   }, [pictureShown]);
   // With the track's code unavailable (offline), the first banner stays as it is.
-  const track = useSlidingParts(trackWanted || overdue) ?? undefined;
+  const parts = useSlidingParts(trackWanted || overdue) ?? undefined;
+  // A track whose code came later is drawn as a transition, in slices between the page's other work,
+  // while the still banner stays; one there from the start is drawn at once.
+  const [track, setTrack] = useState(parts);
+  useEffect(() => {
+    if (parts && !track) startTransition(() => setTrack(parts));
+  }, [parts, track]);
   const pressedIn = () => {
     dragged.current = false;
   };

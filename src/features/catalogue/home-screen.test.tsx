@@ -74,7 +74,12 @@ test('sections 0, 3, 5 with applications in 3 only', async () => {
   expect(page.opened).toEqual([
     {
       name: 'ViewPart',
-      params: { sectionApps: page.homeCubit.appsBySection.get('3'), isDownloads: false, title: 'قسم 3' },
+      params: {
+        sectionId: '3',
+        sectionApps: page.homeCubit.appsBySection.get('3'),
+        isDownloads: false,
+        title: 'قسم 3',
+      },
     },
   ]);
   expect((page.opened[0].params as { sectionApps: unknown[] }).sectionApps).toHaveLength(3);

@@ -273,7 +273,12 @@ function OverviewHeader({ section, apps }: { section: Section; apps: readonly Ap
       <ReusableText text={section.title} style={{ ...styles.headerTitle, color: ink(isDark) }} />
       <Pressable
         onPress={() =>
-          General.routingPage(navigation, 'ViewPart', { sectionApps: apps, isDownloads: false, title: section.title })
+          General.routingPage(navigation, 'ViewPart', {
+            sectionId: section.id,
+            sectionApps: apps,
+            isDownloads: false,
+            title: section.title,
+          })
         }
         accessibilityRole="button"
         accessibilityLabel={`عرض الكل: ${section.title}`}

@@ -14,6 +14,7 @@ import {
   TaskNotFoundState,
   type DownloadState,
 } from './download';
+import { isolated } from '@/test-support/isolates';
 import { quietGestureWarnings, renderPage } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
 
@@ -121,7 +122,7 @@ describe('the tile', () => {
     expect(screen.queryByTestId('download-start')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'دفتر الملاحظات' }));
     expect(blur).toHaveBeenCalledTimes(1);
-    expect(page.opened).toEqual([{ name: 'Details', params: { app } }]);
+    expect(page.opened).toEqual([{ name: 'Details', params: { id: app.id, app } }]);
   });
 
   test.each([
@@ -131,7 +132,7 @@ describe('the tile', () => {
     const withViews = App.fromJson({ ...app.toJson(), views });
     renderTile({ app: withViews, hideControls: true });
     expect(screen.queryAllByTestId('icon-download')).toHaveLength(icons);
-    expect(screen.getByText('2.4 MB')).toBeOnTheScreen();
+    expect(screen.getByText(isolated('2.4 MB', 'ltr'))).toBeOnTheScreen();
   });
 
   test('a picture that cannot be loaded gives way to the error mark', () => {

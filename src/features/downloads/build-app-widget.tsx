@@ -65,7 +65,7 @@ export const BuildAppWidget = React.memo(function BuildAppWidget({
     if (Date.now() - drag.current.at < DRAG_CLICK_MS) return;
     if (drag.current.open) swipe.current?.close();
     focusNode?.current?.blur();
-    General.routingPage(navigation, 'Details', { app });
+    General.routingPage(navigation, 'Details', { id: app.id, app });
   };
 
   const openTap = useTap(open);

@@ -14,6 +14,7 @@ import {
   TaskNotFoundState,
   type DownloadState,
 } from './download';
+import { isolated } from '@/test-support/isolates';
 import { renderPage } from '@/test-support/render';
 import { scriptedDownloads } from '@/test-support/scripted-download';
 
@@ -36,7 +37,7 @@ function renderDetails(dark = false) {
   const page = renderPage({
     name: 'Details',
     component: DetailsAppScreen,
-    params: { app },
+    params: { id: app.id, app },
     downloads: downloads.factory,
     dark,
   });
@@ -47,7 +48,7 @@ function renderDetails(dark = false) {
 test('the page shows the application and owns one controller, closed with the page', () => {
   const { controller, unmount } = renderDetails();
   expect(screen.getByTestId('details-name')).toHaveTextContent('مغامرات الفضاء');
-  for (const text of ['27800', '12.3 MB', 'التحديث', '2024-06-14', 'الإصدار', '1.2.7', 'الوصف'])
+  for (const text of ['27800', isolated('12.3 MB', 'ltr'), 'التحديث', '2024-06-14', 'الإصدار', '1.2.7', 'الوصف'])
     expect(screen.getByText(text)).toBeOnTheScreen();
   expect(screen.getByTestId('details-description').props.numberOfLines).toBe(4);
   expect(screen.getByTestId('custom-app-bar')).toBeOnTheScreen();

@@ -1,9 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/navigation/routes';
+import { CataloguePage } from '@/features/catalogue/catalogue-page';
+import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
+import { siteTitle } from '@/navigation/titles';
 import type { App } from '@/records/app';
 import { useCubitState } from '@/state';
 import {
@@ -24,9 +26,25 @@ import type { Download, DownloadState } from './download';
 import { progressText, waitingText } from './byte-count';
 import { useDownloadController } from './download-controllers';
 
-/** The page of one application, with a download area that follows the page's own controller. */
-export function DetailsAppScreen({ route }: StackScreenProps<RootStackParamList, 'Details'>) {
-  const { app } = route.params;
+/**
+ * The page of one application, with a download area that follows the page's own controller. Opened
+ * from its address (on the web) it has the application's id only, and finds it in the catalogue.
+ */
+export function DetailsAppScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'Details'>) {
+  const { id, app } = route.params;
+  if (app) return <DetailsPage app={app} navigation={navigation} />;
+  return (
+    <CataloguePage
+      find={(catalogue) => catalogue.apps.find((candidate) => candidate.id === id)}
+      missing="لا يوجد هذا التطبيق في المتجر"
+    >
+      {(found) => <DetailsPage app={found} navigation={navigation} />}
+    </CataloguePage>
+  );
+}
+
+function DetailsPage({ app, navigation }: { app: App; navigation: Pick<RootNavigation, 'setOptions'> }) {
+  useEffect(() => navigation.setOptions({ title: siteTitle(app.appName) }), [navigation, app.appName]);
   const u = useUnits();
   const { isDark, ink: text } = useAppearance();
   const download = useDownloadController(app);

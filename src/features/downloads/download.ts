@@ -341,7 +341,8 @@ export class Download extends Cubit<DownloadState> {
     } catch {
       return;
     }
-    if (this.epoch === epoch) this.emit(new CanceledState());
+    // A cancel has shown its end already; a second, equal one would only draw the controls again.
+    if (this.epoch === epoch && this.state.kind !== 'CanceledState') this.emit(new CanceledState());
   }
 
   deleteApp(appId: string): void {

@@ -56,7 +56,7 @@ afterEach(async () => {
 
 /** The tile and the details page on one screen, the tile made first, as a list under the page opened from it. */
 function renderTileAndDetails(app: App) {
-  const route = { key: 'Details', name: 'Details', params: { app } } as const;
+  const route = { key: 'Details', name: 'Details', params: { id: app.id, app } } as const;
   function ListPage({ navigation }: { navigation: React.ComponentProps<typeof DetailsAppScreen>['navigation'] }) {
     return (
       <>
