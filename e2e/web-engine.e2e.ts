@@ -212,7 +212,11 @@ for (const { path, isolated, name: pageName } of PAGES)
         const origin = (file === 'slow' ? slow : fast).origin;
         const outcome = await page.evaluate(
           ([u, n, at]) => (globalThis as unknown as EnginePage).enginePausedAndResumed(u, n, at),
-          [`${origin}/app.apk`, `paused-${file}.part`, pauseAt === Infinity ? Number.MAX_SAFE_INTEGER : pauseAt] as const,
+          [
+            `${origin}/app.apk`,
+            `paused-${file}.part`,
+            pauseAt === Infinity ? Number.MAX_SAFE_INTEGER : pauseAt,
+          ] as const,
         );
         assert.deepEqual(
           [outcome.ok, outcome.reason, outcome.bytes, outcome.sha256],

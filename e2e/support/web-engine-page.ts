@@ -124,7 +124,8 @@ async function pausedAndResumed(url: string, name: string, pauseAt: number): Pro
           });
         });
       },
-      complete: () => pausing || resolve({ ok: false, reason: 'not paused', bytes: 0, sha256: '', progress, pausedAt: 0 }),
+      complete: () =>
+        pausing || resolve({ ok: false, reason: 'not paused', bytes: 0, sha256: '', progress, pausedAt: 0 }),
       fail: (reason) => pausing || resolve({ ok: false, reason, bytes: 0, sha256: '', progress, pausedAt: 0 }),
     });
   });
@@ -132,4 +133,7 @@ async function pausedAndResumed(url: string, name: string, pauseAt: number): Pro
 
 Object.assign(globalThis, {
   enginePausedAndResumed: pausedAndResumed,
-  engineDownload: download, engineWritePart: writePart, engineSharesMemory: sharesMemory });
+  engineDownload: download,
+  engineWritePart: writePart,
+  engineSharesMemory: sharesMemory,
+});
