@@ -153,5 +153,7 @@ test('a part already whole whose range past the end gets no reply is asked for i
   );
   expect(outcome).toBe(`complete ${BODY.length}`);
   expect(server.ranges).toEqual([`bytes=${BODY.length - 1}-`]);
+  // Asked at once, without waiting out the failure of the first request.
+  expect(waits.lengths).toEqual([]);
   expect(readFileSync(part).equals(BODY)).toBe(true);
 });

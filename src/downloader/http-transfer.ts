@@ -165,6 +165,7 @@ export async function runHttpTransfer(
   let trustPart = false;
   // Set when a resuming request got no reply at all: the next attempt first asks for the part's last byte.
   let askLastByte = false;
+  let askedAtOnce = false;
   for (;;) {
     if (signal.aborted) return;
     let received = 0;
@@ -268,6 +269,11 @@ export async function runHttpTransfer(
       if (failures > retry.retries) {
         events.fail(failed.reason);
         return;
+      }
+      if (askLastByte && !askedAtOnce) {
+        // The last-byte ask is another request, which need not wait out the failure of the first.
+        askedAtOnce = true;
+        continue;
       }
       events.waiting?.('retry');
       await (retry.wait ?? pause)(retryDelay(retry, failures, failed.retryAfterMs), signal);
