@@ -24,6 +24,7 @@ interface EnginePage {
   engineDownload(url: string, name: string, validator: string | null, cancelAt?: number): Promise<Outcome>;
   engineWritePart(name: string, bytes: readonly number[]): Promise<void>;
   engineSharesMemory(): boolean;
+  enginePausedAndResumed(url: string, name: string, pauseAt: number): Promise<Outcome & { pausedAt: number }>;
 }
 
 // A file several times the shared ring and of no round length, so the ring wraps mid-read.
@@ -200,6 +201,30 @@ for (const { path, isolated, name: pageName } of PAGES)
       const outcome = await download(`${fast.origin}/missing.apk`, 'missing.part', null);
       assert.deepEqual([outcome.ok, outcome.reason], [false, 'not-found']);
     });
+
+    // Resumed as soon as the pause is done: halfway through, and once the whole file is on disk, where
+    // nginx's reply to the range past the end is one the browser refuses.
+    for (const { what, file, pauseAt } of [
+      { what: 'halfway', file: 'slow', pauseAt: 2 * MB },
+      { what: 'once the whole file is on disk', file: 'fast', pauseAt: Infinity },
+    ])
+      test(`a pause ${what} resumed at once ends with the whole file`, async () => {
+        const origin = (file === 'slow' ? slow : fast).origin;
+        const outcome = await page.evaluate(
+          ([u, n, at]) => (globalThis as unknown as EnginePage).enginePausedAndResumed(u, n, at),
+          [
+            `${origin}/app.apk`,
+            `paused-${file}.part`,
+            pauseAt === Infinity ? Number.MAX_SAFE_INTEGER : pauseAt,
+          ] as const,
+        );
+        assert.deepEqual(
+          [outcome.ok, outcome.reason, outcome.bytes, outcome.sha256],
+          [true, undefined, BODY.length, sha(BODY)],
+        );
+        if (pauseAt === Infinity) assert.equal(outcome.pausedAt, BODY.length);
+        else assert.ok(outcome.pausedAt >= pauseAt && outcome.pausedAt < BODY.length, `paused at ${outcome.pausedAt}`);
+      });
 
     test('a cancel stops the writing and lets the file go at once', async () => {
       const outcome = await download(`${slow.origin}/app.apk`, 'cancelled.part', null, 256 * 1024);

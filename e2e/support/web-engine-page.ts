@@ -85,4 +85,55 @@ async function download(url: string, name: string, validator: string | null, can
   });
 }
 
-Object.assign(globalThis, { engineDownload: download, engineWritePart: writePart, engineSharesMemory: sharesMemory });
+/**
+ * Downloads `url` into `name`, pauses once `pauseAt` bytes (or the whole file) arrived and, as soon as
+ * the pause is done, resumes with a new transfer from the part file, as the manager does.
+ */
+async function pausedAndResumed(url: string, name: string, pauseAt: number): Promise<Outcome & { pausedAt: number }> {
+  const root = await navigator.storage.getDirectory();
+  await root.getDirectoryHandle('downloads', { create: true });
+  const part = `opfs:/downloads/${name}`;
+  const engine = deviceTransferEngine();
+  const job = (validator: string | null) => ({
+    taskId: 't',
+    url,
+    fileName: name,
+    partPath: part,
+    validator,
+    headers: {},
+    connectionTimeoutMs: 15_000,
+    allowCellular: true,
+    showNotification: false,
+  });
+  let seen: string | null = null;
+  const progress: number[] = [];
+  return new Promise((resolve) => {
+    let pausing = false;
+    const first = engine.start(job(null), {
+      validator: (value) => (seen = value),
+      progress: (received, total) => {
+        progress.push(received);
+        if (pausing || received < Math.min(pauseAt, total ?? pauseAt)) return;
+        pausing = true;
+        void first.cancel().then(async () => {
+          const pausedAt = (await files.size(part)) ?? 0;
+          engine.start(job(seen), {
+            progress: (value) => progress.push(value),
+            complete: async (bytes) => resolve({ ok: true, bytes, sha256: await sha256(part), progress, pausedAt }),
+            fail: (reason) => resolve({ ok: false, reason, bytes: 0, sha256: '', progress, pausedAt }),
+          });
+        });
+      },
+      complete: () =>
+        pausing || resolve({ ok: false, reason: 'not paused', bytes: 0, sha256: '', progress, pausedAt: 0 }),
+      fail: (reason) => pausing || resolve({ ok: false, reason, bytes: 0, sha256: '', progress, pausedAt: 0 }),
+    });
+  });
+}
+
+Object.assign(globalThis, {
+  enginePausedAndResumed: pausedAndResumed,
+  engineDownload: download,
+  engineWritePart: writePart,
+  engineSharesMemory: sharesMemory,
+});

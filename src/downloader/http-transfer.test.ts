@@ -4,7 +4,7 @@
  * The transfer's own rules against a real HTTP server and real files: the wait for a network that
  * spends no try, and the length of the wait before a retry.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { DownloadFailure, DownloadWait } from '@/platform/downloads.types';
@@ -18,7 +18,14 @@ import {
 import { RetryWaits } from '@/test-support/retry-waits';
 
 import { nodeHttpIo } from './engine.node';
-import { DEFAULT_RETRY, parseRetryAfter, retryDelay, runHttpTransfer, type NetworkWatch } from './http-transfer';
+import {
+  DEFAULT_RETRY,
+  parseRetryAfter,
+  retryDelay,
+  runHttpTransfer,
+  type HttpIo,
+  type NetworkWatch,
+} from './http-transfer';
 
 const BODY = sampleBody(200 * 1024 + 1);
 
@@ -107,4 +114,46 @@ test('Retry-After is read as seconds or as a date', () => {
   expect(parseRetryAfter('Thu, 01 Jan 2026 00:00:30 GMT', now)).toBe(30_000);
   expect(parseRetryAfter('soon', now)).toBeNull();
   expect(parseRetryAfter(null, now)).toBeNull();
+});
+
+test('a part already whole whose range past the end gets no reply is asked for its last byte next, and completes', async () => {
+  server = await startPackageServer({ body: BODY });
+  const part = join(dirs.root, 'app.part');
+  writeFileSync(part, BODY);
+  // As a browser drops the 416 it cannot read: "Failed to fetch", again for every same request.
+  const io: HttpIo = {
+    ...nodeHttpIo,
+    get: (url, headers, timeoutMs, signal) =>
+      headers.Range === `bytes=${BODY.length}-`
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : nodeHttpIo.get(url, headers, timeoutMs, signal),
+  };
+  const waits = new RetryWaits(true);
+  let outcome: string | undefined;
+  await runHttpTransfer(
+    {
+      taskId: 't',
+      url: server.url(),
+      fileName: 'app.apk',
+      partPath: part,
+      validator: '"v1"',
+      headers: {},
+      connectionTimeoutMs: 15_000,
+      allowCellular: true,
+      showNotification: false,
+    },
+    io,
+    {
+      progress: () => undefined,
+      complete: (received) => (outcome = `complete ${received}`),
+      fail: (reason) => (outcome = reason),
+    },
+    new AbortController().signal,
+    { ...DEFAULT_RETRY, wait: waits.wait },
+  );
+  expect(outcome).toBe(`complete ${BODY.length}`);
+  expect(server.ranges).toEqual([`bytes=${BODY.length - 1}-`]);
+  // Asked at once, without waiting out the failure of the first request.
+  expect(waits.lengths).toEqual([]);
+  expect(readFileSync(part).equals(BODY)).toBe(true);
 });

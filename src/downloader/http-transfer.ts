@@ -163,6 +163,9 @@ export async function runHttpTransfer(
   // Set when a server that takes ranges showed that a body without a length was cut: the bytes on
   // disk are the start of the file even without a validator.
   let trustPart = false;
+  // Set when a resuming request got no reply at all: the next attempt first asks for the part's last byte.
+  let askLastByte = false;
+  let askedAtOnce = false;
   for (;;) {
     if (signal.aborted) return;
     let received = 0;
@@ -175,7 +178,18 @@ export async function runHttpTransfer(
         if (validator) headers['If-Range'] = validator;
       }
       trustPart = false;
-      const reply = await io.get(job.url, headers, job.connectionTimeoutMs, signal);
+      if (have > 0 && askLastByte && (await holdsWhole(job, io, signal, validator, have))) {
+        events.progress(have, have);
+        events.complete(have, have);
+        return;
+      }
+      askLastByte = false;
+      const reply = await io.get(job.url, headers, job.connectionTimeoutMs, signal).catch((error: unknown) => {
+        // A part already whole asks for a range past the end: a browser drops a 416 whose CORS headers
+        // it cannot accept (nginx sends them twice on it) as "Failed to fetch", again on every retry.
+        askLastByte = have > 0;
+        throw error;
+      });
       const length = parseLength(reply.header('content-length'));
       let append = false;
       let total: number | null;
@@ -256,6 +270,11 @@ export async function runHttpTransfer(
         events.fail(failed.reason);
         return;
       }
+      if (askLastByte && !askedAtOnce) {
+        // The last-byte ask is another request, which need not wait out the failure of the first.
+        askedAtOnce = true;
+        continue;
+      }
       events.waiting?.('retry');
       await (retry.wait ?? pause)(retryDelay(retry, failures, failed.retryAfterMs), signal);
       if (!signal.aborted) events.waiting?.(null);
@@ -292,6 +311,25 @@ async function confirmEnd(
     throw new AttemptFailed('network', true);
   }
   throw statusFailure(reply);
+}
+
+/**
+ * Whether the part's `have` bytes are the whole file, asked as its last byte: a range that is always
+ * satisfiable, answered 206 "bytes (have-1)-(have-1)/have" when nothing follows.
+ */
+async function holdsWhole(
+  job: TransferJob,
+  io: HttpIo,
+  signal: AbortSignal,
+  validator: string | null,
+  have: number,
+): Promise<boolean> {
+  const headers: Record<string, string> = { ...job.headers, Range: `bytes=${have - 1}-` };
+  if (validator) headers['If-Range'] = validator;
+  const reply = await io.get(job.url, headers, job.connectionTimeoutMs, signal);
+  reply.discard();
+  const range = reply.status === 206 ? parseContentRange(reply.header('content-range')) : null;
+  return range !== null && range.start === have - 1 && range.total === have;
 }
 
 /** Runs `runHttpTransfer` in the background with a handle that cancels it. */
