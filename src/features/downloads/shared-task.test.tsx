@@ -75,6 +75,15 @@ function renderTileAndDetails(app: App) {
 
 const poll = (done: () => boolean, what: string) => act(() => timer.until(done, what));
 
+/** Reads inside act: the controllers may announce meanwhile (the other one following the task, say). */
+async function inAct<T>(read: () => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await act(async () => {
+    result = await read();
+  });
+  return result as T;
+}
+
 test('a tile made before the details page started the download follows it, and a cancel on the tile ends it for both', async () => {
   const app = App.fromJson({ id: '42', Name: 'لعبة', NSURL: server.url(), SizeFile: '1 MB', views: '5' });
   renderTileAndDetails(app);
@@ -91,12 +100,12 @@ test('a tile made before the details page started the download follows it, and a
     () => tile.state.kind === 'RunningState' && details.state.kind === 'RunningState',
     'both controls following the transfer',
   );
-  expect(await test$.manager.loadTasksWithRawQuery('SELECT * FROM task')).toHaveLength(1);
-  expect((await SqliteHelper.getApps()).map((row) => row.app_id)).toEqual(['42']);
+  expect(await inAct(() => test$.manager.loadTasksWithRawQuery('SELECT * FROM task'))).toHaveLength(1);
+  expect((await inAct(() => SqliteHelper.getApps())).map((row) => row.app_id)).toEqual(['42']);
 
   fireEvent.press(screen.getByTestId('download-cancel'));
   await act(() => waitFor(() => tile.state.kind === 'CanceledState', 20_000, 'the cancel'));
-  expect(await test$.manager.loadTasksWithRawQuery('SELECT * FROM task')).toEqual([]);
+  expect(await inAct(() => test$.manager.loadTasksWithRawQuery('SELECT * FROM task'))).toEqual([]);
   await poll(() => details.state.kind === 'TaskNotFoundState', 'the details page to see the end');
   expect(screen.getByTestId('details-download')).toBeOnTheScreen();
   await act(() => waitFor(async () => (await SqliteHelper.getApps()).length === 0, 20_000, 'the row to go'));
