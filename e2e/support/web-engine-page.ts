@@ -41,6 +41,21 @@ declare global {
 }
 
 /** Downloads `url` into the part file `name`; `cancelAt` cancels once that many bytes arrived. */
+/** The one job every transfer of this page runs: the package into the downloads folder of the page's storage. */
+function transferJob(url: string, name: string, validator: string | null) {
+  return {
+    taskId: 't',
+    url,
+    fileName: name,
+    partPath: `opfs:/downloads/${name}`,
+    validator,
+    headers: {},
+    connectionTimeoutMs: 15_000,
+    allowCellular: true,
+    showNotification: false,
+  };
+}
+
 async function download(url: string, name: string, validator: string | null, cancelAt?: number): Promise<Outcome> {
   const root = await navigator.storage.getDirectory();
   await root.getDirectoryHandle('downloads', { create: true });
@@ -48,40 +63,27 @@ async function download(url: string, name: string, validator: string | null, can
   let seen: string | null | undefined;
   const progress: number[] = [];
   return new Promise<Outcome>((resolve) => {
-    const transfer = deviceTransferEngine().start(
-      {
-        taskId: 't',
-        url,
-        fileName: name,
-        partPath: part,
-        validator,
-        headers: {},
-        connectionTimeoutMs: 15_000,
-        allowCellular: true,
-        showNotification: false,
+    const transfer = deviceTransferEngine().start(transferJob(url, name, validator), {
+      progress: (received) => {
+        progress.push(received);
+        const cuts = globalThis.engineCuts;
+        if (cuts && cuts.at.length > 0 && received >= cuts.at[0]) {
+          cuts.at.shift();
+          void cuts.cut();
+        }
+        if (cancelAt !== undefined && received >= cancelAt) {
+          cancelAt = undefined;
+          void transfer.cancel().then(async () => {
+            // The handle is closed once cancel resolves: the part file can be written again at once.
+            await writePart(`${name}.probe`, [1]);
+            resolve({ ok: false, reason: 'cancelled', bytes: (await files.size(part)) ?? 0, sha256: '', progress });
+          });
+        }
       },
-      {
-        progress: (received) => {
-          progress.push(received);
-          const cuts = globalThis.engineCuts;
-          if (cuts && cuts.at.length > 0 && received >= cuts.at[0]) {
-            cuts.at.shift();
-            void cuts.cut();
-          }
-          if (cancelAt !== undefined && received >= cancelAt) {
-            cancelAt = undefined;
-            void transfer.cancel().then(async () => {
-              // The handle is closed once cancel resolves: the part file can be written again at once.
-              await writePart(`${name}.probe`, [1]);
-              resolve({ ok: false, reason: 'cancelled', bytes: (await files.size(part)) ?? 0, sha256: '', progress });
-            });
-          }
-        },
-        validator: (value) => (seen = value),
-        complete: async (bytes) => resolve({ ok: true, bytes, validator: seen, sha256: await sha256(part), progress }),
-        fail: (reason) => resolve({ ok: false, reason, bytes: 0, sha256: '', progress }),
-      },
-    );
+      validator: (value) => (seen = value),
+      complete: async (bytes) => resolve({ ok: true, bytes, validator: seen, sha256: await sha256(part), progress }),
+      fail: (reason) => resolve({ ok: false, reason, bytes: 0, sha256: '', progress }),
+    });
   });
 }
 
@@ -94,17 +96,7 @@ async function pausedAndResumed(url: string, name: string, pauseAt: number): Pro
   await root.getDirectoryHandle('downloads', { create: true });
   const part = `opfs:/downloads/${name}`;
   const engine = deviceTransferEngine();
-  const job = (validator: string | null) => ({
-    taskId: 't',
-    url,
-    fileName: name,
-    partPath: part,
-    validator,
-    headers: {},
-    connectionTimeoutMs: 15_000,
-    allowCellular: true,
-    showNotification: false,
-  });
+  const job = (validator: string | null) => transferJob(url, name, validator);
   let seen: string | null = null;
   const progress: number[] = [];
   return new Promise((resolve) => {
